@@ -1,0 +1,52 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The back end is fixed at build time; the default is the development back end on this machine.
+const apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN ?? 'http://127.0.0.1:8090';
+
+const config: ExpoConfig = {
+  name: 'Orvalis',
+  slug: 'orvalis',
+  scheme: 'orvalis',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.orvalis.app',
+    // The user store holds the bearer token: keep it out of cloud and device-to-device backups.
+    allowBackup: false,
+    adaptiveIcon: {
+      backgroundColor: '#E6F4FE',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    permissions: [
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // The development back end speaks plain HTTP on the local network.
+    usesCleartextTraffic: apiOrigin.startsWith('http://'),
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    output: 'single',
+    bundler: 'metro',
+  },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-video',
+    'expo-image',
+    ['expo-font', { fonts: ['./assets/fonts/Font.ttf'] }],
+    'expo-asset',
+    ['expo-image-picker', { photosPermission: 'Orvalis uses your photos to upload a payment receipt or your student card.', microphonePermission: false, cameraPermission: false }],
+  ],
+  experiments: { typedRoutes: false },
+  extra: { apiOrigin },
+};
+
+export default config;

@@ -1,0 +1,35 @@
+const expoPreset = require('jest-expo/android/jest-preset');
+
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@sentry/react-native',
+  'native-base',
+  'react-native-svg',
+  '@shopify/flash-list',
+  'react-native-nitro-modules',
+  'react-native-mmkv',
+  'react-native-reanimated',
+  'react-native-worklets',
+];
+
+module.exports = {
+  ...expoPreset,
+  roots: ['<rootDir>/src'],
+  setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest/setup.ts'],
+  transform: {
+    ...expoPreset.transform,
+    '\\.mjs$': 'babel-jest',
+  },
+  transformIgnorePatterns: [`/node_modules/(?!(.pnpm|${esmPackages.join('|')}))`],
+  moduleNameMapper: {
+    ...(expoPreset.moduleNameMapper ?? {}),
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
+  testTimeout: 20000,
+};
