@@ -27,8 +27,6 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
-    // The development back end speaks plain HTTP on the local network.
-    usesCleartextTraffic: apiOrigin.startsWith('http://'),
     predictiveBackGestureEnabled: false,
   },
   web: {
@@ -43,6 +41,8 @@ const config: ExpoConfig = {
     'expo-image',
     ['expo-font', { fonts: ['./assets/fonts/Font.ttf'] }],
     'expo-asset',
+    // The development back end speaks plain HTTP; a production build points at HTTPS and keeps cleartext off.
+    ['expo-build-properties', { android: { usesCleartextTraffic: apiOrigin.startsWith('http://') } }],
     ['expo-image-picker', { photosPermission: 'Orvalis uses your photos to upload a payment receipt or your student card.', microphonePermission: false, cameraPermission: false }],
   ],
   experiments: { typedRoutes: false },

@@ -1,0 +1,14 @@
+import { Unmatched, useLocalSearchParams } from 'expo-router';
+
+import { PlaceholderPage } from '@/navigation/PlaceholderPage';
+import { parseWholeNumber } from '@/navigation/routes';
+
+type Params = { id: string; factor: string; coursePrice: string };
+
+export default function Route() {
+  const { id, factor } = useLocalSearchParams<Params>();
+  const lessonId = parseWholeNumber(id);
+  // "factor" must be a whole number too, although the page does not use it.
+  if (lessonId === null || parseWholeNumber(factor) === null) return <Unmatched />;
+  return <PlaceholderPage title="Video" details={{ id: lessonId }} />;
+}

@@ -1,0 +1,161 @@
+import { Platform } from 'react-native';
+
+import { setting } from '@/storage/AppSetting';
+
+import { API_ROOT } from './config';
+import { Result, type ErrorsMap } from './Result';
+
+/** A file to send as one part of a multipart form. On the web `file` holds the picked Blob. */
+export type FilePart = { uri: string; name: string; type: string; file?: Blob };
+
+export type FormValue = string | null | undefined | FilePart;
+/** Ordered fields: the server reads them in the order they are sent. */
+export type FormFields = ReadonlyArray<readonly [string, FormValue]>;
+export type QueryFields = ReadonlyArray<readonly [string, string | null | undefined]>;
+
+export type HttpResponse = { status: number; body: unknown };
+
+type RequestOptions = { withToken: boolean; query?: QueryFields };
+
+/**
+ * Raised for every status outside 200 to 299 (with the response) and for every transport
+ * failure (without one).
+ */
+export class HttpFailure extends Error {
+  readonly response?: HttpResponse;
+
+  constructor(response?: HttpResponse, cause?: unknown) {
+    super(response ? `HTTP ${response.status}` : `No response: ${String(cause)}`);
+    this.name = 'HttpFailure';
+    this.response = response;
+  }
+}
+
+/** A present value as name=value with query encoding (space as "+"); an absent one as the bare name. */
+export function buildQuery(query: QueryFields): string {
+  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
+  return query
+    .map(([name, value]) => (value === null || value === undefined ? encode(name) : `${encode(name)}=${encode(value)}`))
+    .join('&');
+}
+
+export function apiUrl(path: string, query?: QueryFields): string {
+  const search = query && query.length > 0 ? `?${buildQuery(query)}` : '';
+  return `${API_ROOT}${path}${search}`;
+}
+
+/** Built for every call; the token is read from the user store at this moment, never cached. */
+export function buildHeaders(withToken: boolean): Record<string, string> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (withToken) {
+    const token = setting.userLocalDb.getUser().token;
+    if (token !== '') headers.Authorization = `Bearer ${token}`;
+  }
+  return headers;
+}
+
+function isFilePart(value: FormValue): value is FilePart {
+  return typeof value === 'object' && value !== null;
+}
+
+async function appendFile(form: FormData, name: string, file: FilePart) {
+  if (Platform.OS === 'web') {
+    const blob = file.file ?? (await (await fetch(file.uri)).blob());
+    form.append(name, blob, file.name);
+  } else {
+    // React Native's FormData streams the file from its uri.
+    form.append(name, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
+  }
+}
+
+export async function buildForm(fields: FormFields): Promise<FormData> {
+  const form = new FormData();
+  for (const [name, value] of fields) {
+    if (isFilePart(value)) await appendFile(form, name, value);
+    else form.append(name, value ?? '');
+  }
+  return form;
+}
+
+async function decodeBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  const type = response.headers.get('content-type') ?? '';
+  if (/[/+]json\b/i.test(type)) return text === '' ? null : JSON.parse(text);
+  return text;
+}
+
+/** One HTTP client. Services make a fresh one per call; the account service keeps one for its life. */
+export class HttpClient {
+  get(path: string, options: RequestOptions): Promise<HttpResponse> {
+    return this.send('GET', path, options);
+  }
+
+  async postForm(path: string, fields: FormFields | null, options: RequestOptions): Promise<HttpResponse> {
+    const body = fields ? await buildForm(fields) : undefined;
+    return this.send('POST', path, options, body);
+  }
+
+  private async send(method: string, path: string, options: RequestOptions, body?: FormData): Promise<HttpResponse> {
+    let response: Response;
+    try {
+      response = await fetch(apiUrl(path, options.query), {
+        method,
+        headers: buildHeaders(options.withToken),
+        body,
+      });
+    } catch (cause) {
+      throw new HttpFailure(undefined, cause);
+    }
+    let decoded: unknown;
+    try {
+      decoded = await decodeBody(response);
+    } catch (cause) {
+      // A body that breaks off mid-way is a transport failure; one that is not valid JSON is not.
+      if (cause instanceof SyntaxError) throw cause;
+      throw new HttpFailure(undefined, cause);
+    }
+    const answer = { status: response.status, body: decoded };
+    if (response.status < 200 || response.status > 299) throw new HttpFailure(answer);
+    return answer;
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads "message" and "errors" from a failure body; a body of another shape fails the reading. */
+function readFailureBody(body: unknown): { message?: string; errors?: ErrorsMap } {
+  if (!isPlainObject(body)) throw new TypeError('Failure body is not a JSON object');
+  const { message, errors } = body;
+  if (message !== undefined && message !== null && typeof message !== 'string') {
+    throw new TypeError('Failure "message" is not a text');
+  }
+  if (errors !== undefined && errors !== null && !isPlainObject(errors)) {
+    throw new TypeError('Failure "errors" is not an object');
+  }
+  return { message: message ?? undefined, errors: (errors as ErrorsMap | null) ?? undefined };
+}
+
+export type ResultExtras = { message?: string; showFields?: boolean };
+
+/**
+ * The outcome of a call that changes something: 200/201 is a success (with what `onOk` reads
+ * from the body), another 2xx a plain failure, the client's failure a failure with the body's
+ * "message" and "errors". Anything else, including a failure body that cannot be read, is thrown.
+ */
+export async function resultCall(
+  send: () => Promise<HttpResponse>,
+  onOk?: (body: unknown) => ResultExtras | void,
+): Promise<Result> {
+  let response: HttpResponse;
+  try {
+    response = await send();
+  } catch (failure) {
+    if (!(failure instanceof HttpFailure)) throw failure;
+    if (!failure.response) return new Result();
+    return new Result(readFailureBody(failure.response.body));
+  }
+  if (response.status !== 200 && response.status !== 201) return new Result();
+  return new Result({ ...(onOk?.(response.body) ?? {}), isOk: true });
+}

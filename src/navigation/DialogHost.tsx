@@ -1,0 +1,48 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { dialogStore, type OpenDialog } from './dialogs';
+
+function DialogLayer({ dialog }: { dialog: OpenDialog }) {
+  const close = () => dialog.close();
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={dialog.dismissible ? close : undefined}
+        accessibilityLabel="Close"
+        accessible={dialog.dismissible}
+      />
+      <View style={dialog.kind === 'sheet' ? styles.sheetSlot : styles.dialogSlot} pointerEvents="box-none">
+        {dialog.render(dialog.close)}
+      </View>
+    </View>
+  );
+}
+
+/** Draws the open dialogs and sheets above the pages; the system back key closes the top one. */
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.current);
+  useEffect(() => {
+    if (dialogs.length === 0) return;
+    const top = dialogs[dialogs.length - 1];
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (top.dismissible) top.close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [dialogs]);
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <DialogLayer key={dialog.id} dialog={dialog} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  dialogSlot: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  sheetSlot: { flex: 1, justifyContent: 'flex-end' },
+});

@@ -1,0 +1,48 @@
+import { useFonts } from 'expo-font';
+import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { StateScope } from '@/core/StateScope';
+import { colors } from '@/ui/colors';
+import { SnackBarHost } from '@/ui/SnackBarHost';
+
+import { appWideStates } from './appStates';
+import { DialogHost } from './DialogHost';
+
+const FONT = 'Font';
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.brandBlue, background: colors.white },
+  fonts: {
+    regular: { fontFamily: FONT, fontWeight: '400' as const },
+    medium: { fontFamily: FONT, fontWeight: '500' as const },
+    bold: { fontFamily: FONT, fontWeight: '700' as const },
+    heavy: { fontFamily: FONT, fontWeight: '800' as const },
+  },
+};
+
+/** The root element: theme, app-wide state holders, the page stack and the hosts above it. */
+export default function MyApp() {
+  const [fontsLoaded, fontError] = useFonts({ [FONT]: require('../../assets/fonts/Font.ttf') });
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <SafeAreaProvider>
+      <StateScope types={appWideStates}>
+        <ThemeProvider value={theme}>
+          {/* A tap that no element under it claims releases the focus, closing the keyboard. */}
+          <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+            <View style={styles.window}>
+              <Stack screenOptions={{ headerShown: false, animationDuration: 200 }} />
+              <DialogHost />
+              <SnackBarHost />
+            </View>
+          </TouchableWithoutFeedback>
+        </ThemeProvider>
+      </StateScope>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ window: { flex: 1 } });

@@ -1,0 +1,32 @@
+import { router } from 'expo-router';
+
+import { closeTopDialog } from './dialogs';
+import { locationFor, type RouteName, type RouteParams } from './routes';
+
+type Args<Name extends RouteName> = RouteParams<Name> extends Record<string, never> ? [] : [RouteParams<Name>];
+
+/** Replaces the whole history with the named route's page. */
+export function go<Name extends RouteName>(name: Name, ...params: Args<Name>): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace(locationFor(name, ...(params as [RouteParams<Name>?])));
+}
+
+/** Opens the named route's page on top of the current one. */
+export function push<Name extends RouteName>(name: Name, ...params: Args<Name>): void {
+  router.push(locationFor(name, ...(params as [RouteParams<Name>?])));
+}
+
+/** The named route's page takes the place of the current page. */
+export function replace<Name extends RouteName>(name: Name, ...params: Args<Name>): void {
+  router.replace(locationFor(name, ...(params as [RouteParams<Name>?])));
+}
+
+/** Removes the open dialog or sheet, or else the top page. */
+export function close(): void {
+  if (closeTopDialog()) return;
+  if (router.canGoBack()) router.back();
+}
+
+export function canGoBack(): boolean {
+  return router.canGoBack();
+}
