@@ -1,0 +1,67 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db.ts';
+import { unauthenticated } from './errors.ts';
+
+export interface UserRow {
+  id: number;
+  email: string;
+  name: string | null;
+  expertise: string | null;
+  mobile: string | null;
+  card_image: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+// Tokens are 256 random bits handed out once; only their SHA-256 is kept, so a
+// copy of the database gives no usable token.
+const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match?.[1];
+}
+
+export interface Auth {
+  /** The signed-in user, or a 401 for a missing or unknown token. */
+  requireUser(request: FastifyRequest): UserRow;
+  /** The signed-in user when a valid token came, else undefined. */
+  optionalUser(request: FastifyRequest): UserRow | undefined;
+  issueToken(userId: number, createdAt: string): string;
+  /** Revokes the token the request carried; true when one was revoked. */
+  revoke(request: FastifyRequest): boolean;
+}
+
+export function createAuth(db: Db): Auth {
+  const findUser = db.prepare<[string], UserRow>(
+    `SELECT u.id, u.email, u.name, u.expertise, u.mobile, u.card_image, u.created_at, u.updated_at
+       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+  );
+  const insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)');
+  const deleteToken = db.prepare('DELETE FROM tokens WHERE token_hash = ?');
+
+  const optionalUser = (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    return token ? findUser.get(hashToken(token)) : undefined;
+  };
+
+  return {
+    optionalUser,
+    requireUser(request) {
+      const user = optionalUser(request);
+      if (!user) throw unauthenticated();
+      return user;
+    },
+    issueToken(userId, createdAt) {
+      const token = randomBytes(32).toString('base64url');
+      insertToken.run(hashToken(token), userId, createdAt);
+      return token;
+    },
+    revoke(request) {
+      const token = bearerToken(request);
+      return token ? deleteToken.run(hashToken(token)).changes > 0 : false;
+    },
+  };
+}

@@ -1,0 +1,24 @@
+import type { Access } from './access.ts';
+import type { Auth } from './auth.ts';
+import type { Config } from './config.ts';
+import type { Db } from './db.ts';
+import type { LoginCodes } from './login-codes.ts';
+import type { Mailer } from './mail.ts';
+import type { StudentCards } from './student-cards.ts';
+import type { Uploads } from './uploads.ts';
+
+/** What every route module works with; made once per running server. */
+export interface Context {
+  config: Config;
+  db: Db;
+  auth: Auth;
+  access: Access;
+  codes: LoginCodes;
+  mail: Mailer;
+  uploads: Uploads;
+  cards: StudentCards;
+  /** Folder of the demo media kept with the server (lesson videos, notes, books). */
+  mediaFiles: string;
+  /** ISO 8601 text of the configured clock's now. */
+  nowIso(): string;
+}

@@ -1,0 +1,28 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { schema, schemaVersion } from './schema.ts';
+
+export type Db = Database.Database;
+
+export function dbPath(dataDir: string): string {
+  return join(dataDir, 'orvalis.sqlite');
+}
+
+/** Opens (and creates when missing) the database of a data folder. */
+export function openDb(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(dbPath(dataDir));
+  // WAL lets the admin command work on the file while the server runs.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(schema);
+  db.pragma(`user_version = ${schemaVersion}`);
+  return db;
+}
+
+export function isCatalogueEmpty(db: Db): boolean {
+  return !db.prepare('SELECT 1 FROM courses LIMIT 1').get();
+}

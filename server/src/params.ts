@@ -1,0 +1,43 @@
+import { invalid, notFound, type FieldErrors } from './errors.ts';
+
+/** A record id from the path; anything but a plain positive integer names no record. */
+export function parseId(value: unknown): number {
+  const text = String(value ?? '');
+  const id = /^\d{1,15}$/.test(text) ? Number(text) : 0;
+  if (id < 1) throw notFound();
+  return id;
+}
+
+/** One value of a query field; a repeated field counts by its first value. */
+export function queryText(query: unknown, name: string): string | undefined {
+  const value = (query as Record<string, unknown> | undefined)?.[name];
+  const first = Array.isArray(value) ? value[0] : value;
+  return first === undefined || first === null ? undefined : String(first);
+}
+
+const wholeNumber = (text: string) => (/^\d{1,9}$/.test(text.trim()) ? Number(text.trim()) : NaN);
+
+export interface PageQuery {
+  count: number;
+  page: number;
+  /** Lower-cased search text; empty means no filter (a bare "search" too). */
+  search: string;
+}
+
+export function readPageQuery(query: unknown, extra: FieldErrors = {}): PageQuery {
+  const errors: FieldErrors = { ...extra };
+  const countText = queryText(query, 'count');
+  const pageText = queryText(query, 'page');
+  const count = countText === undefined || countText === '' ? 20 : wholeNumber(countText);
+  const page = pageText === undefined || pageText === '' ? 1 : wholeNumber(pageText);
+  if (!(count >= 1 && count <= 100)) errors.count = ['The count must be a whole number from 1 to 100.'];
+  if (!(page >= 1)) errors.page = ['The page must be a whole number of at least 1.'];
+  if (Object.keys(errors).length > 0) throw invalid(errors);
+  const search = (queryText(query, 'search') ?? '').trim().toLowerCase().slice(0, 100);
+  return { count, page, search };
+}
+
+/** A LIKE pattern matching the text anywhere, with its wildcards taken literally. */
+export function containsPattern(search: string): string {
+  return `%${search.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+}

@@ -1,0 +1,88 @@
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.ts';
+import { forbidden, notFound, unauthenticated } from '../errors.ts';
+import { parseId } from '../params.ts';
+import {
+  chapter,
+  courseColumns,
+  factor,
+  lesson,
+  type ChapterRow,
+  type CourseRow,
+  type FactorRow,
+  type LessonRow,
+  type MasterRow,
+} from '../records.ts';
+import { sendFile } from '../send-file.ts';
+
+export function lessonRoutes(app: FastifyInstance, ctx: Context) {
+  const { db, auth, access, config } = ctx;
+  const findCourse = db.prepare<[number], CourseRow>(`SELECT ${courseColumns} FROM courses c WHERE c.id = ? AND c.archive = 0`);
+  const courseLessons = db.prepare<[number], LessonRow>(
+    'SELECT * FROM lessons WHERE category = ? AND archive = 0 ORDER BY position, id',
+  );
+  const findLesson = db.prepare<[number], LessonRow>('SELECT * FROM lessons WHERE id = ? AND archive = 0');
+  const findMaster = db.prepare<[number], MasterRow>('SELECT * FROM masters WHERE id = ?');
+  const chapters = db.prepare<[number], ChapterRow>('SELECT * FROM chapters WHERE lesson_id = ? ORDER BY position, id');
+  // The record that decides what the student sees: an approved purchase, else
+  // one under review. A rejected receipt is left out so the course can be bought again.
+  const currentFactor = db.prepare<[number, number], FactorRow>(
+    `SELECT * FROM factors WHERE user_id = ? AND video_category_id = ? AND status IN (0, 1)
+      ORDER BY status DESC, id DESC LIMIT 1`,
+  );
+
+  const lessonRecord = (row: LessonRow) =>
+    lesson(row, findCourse.get(row.category), row.master_id === null ? undefined : findMaster.get(row.master_id));
+
+  /** The lesson behind a path id, for a user who may watch it. */
+  const watchableLesson = (userId: number, id: unknown) => {
+    const row = findLesson.get(parseId(id));
+    if (!row) throw notFound('Lesson not found.');
+    if (!access.mayWatch(userId, row)) throw forbidden();
+    return row;
+  };
+
+  app.get<{ Params: { id: string } }>('/app/videos/category-videos/:id', async (request) => {
+    const student = auth.requireUser(request);
+    const courseRow = findCourse.get(parseId(request.params.id));
+    if (!courseRow) throw notFound('Course not found.');
+    const purchase = currentFactor.get(student.id, courseRow.id);
+    return {
+      videos: courseLessons.all(courseRow.id).map(lessonRecord),
+      factor: purchase ? factor(purchase) : null,
+      card_owner: config.cardOwner,
+      card_number: config.cardNumber,
+    };
+  });
+
+  app.get<{ Params: { id: string } }>('/one-video/:id', async (request) => {
+    const student = auth.requireUser(request);
+    const row = watchableLesson(student.id, request.params.id);
+    return { ...lessonRecord(row), video_data: chapters.all(row.id).map(chapter) };
+  });
+
+  app.get<{ Params: { id: string } }>('/play-video/:id', async (request, reply) => {
+    const student = auth.requireUser(request);
+    const row = watchableLesson(student.id, request.params.id);
+    return sendFile(request, reply, { path: join(ctx.mediaFiles, row.video_file), type: 'video/mp4', isPrivate: true });
+  });
+
+  // Notes of a free lesson are open to all; notes of a paid lesson are paid
+  // content and need the token of a student who may watch the lesson.
+  app.get<{ Params: { id: string } }>('/app/videos/download-pdf/:id', async (request, reply) => {
+    const row = findLesson.get(parseId(request.params.id));
+    if (!row?.pdf_file) throw notFound('This lesson has no notes.');
+    if (row.is_free !== 1) {
+      const student = auth.optionalUser(request);
+      if (!student) throw unauthenticated();
+      if (!access.mayWatch(student.id, row)) throw forbidden('You do not have access to these notes.');
+    }
+    return sendFile(request, reply, {
+      path: join(ctx.mediaFiles, row.pdf_file),
+      type: 'application/pdf',
+      downloadName: `pdf_${row.id}.pdf`,
+      isPrivate: row.is_free !== 1,
+    });
+  });
+}

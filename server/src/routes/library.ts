@@ -1,0 +1,59 @@
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.ts';
+import { notFound, type FieldErrors } from '../errors.ts';
+import { paginator } from '../pagination.ts';
+import { containsPattern, parseId, queryText, readPageQuery } from '../params.ts';
+import { book, bookCategory, type BookCategoryRow, type BookRow } from '../records.ts';
+import { sendFile } from '../send-file.ts';
+import { listUrl } from './catalogue.ts';
+
+export function libraryRoutes(app: FastifyInstance, ctx: Context) {
+  const { db } = ctx;
+  const categories = db.prepare<[string], BookCategoryRow>(
+    `SELECT * FROM book_categories WHERE archive = 0 AND search_name LIKE ? ESCAPE '\\' ORDER BY id`,
+  );
+  const countBooks = db.prepare<[number, string], { n: number }>(
+    `SELECT count(*) AS n FROM book_links l JOIN books b ON b.id = l.product_id
+      WHERE l.cid = ? AND b.search_title LIKE ? ESCAPE '\\'`,
+  );
+  const pageBooks = db.prepare<[number, string, number, number], BookRow>(
+    `SELECT b.*, l.cid FROM book_links l JOIN books b ON b.id = l.product_id
+      WHERE l.cid = ? AND b.search_title LIKE ? ESCAPE '\\' ORDER BY b.id LIMIT ? OFFSET ?`,
+  );
+  const findBook = db.prepare<[number], { id: number; pdf_file: string | null }>('SELECT id, pdf_file FROM books WHERE id = ?');
+
+  app.get('/app/lib/categories', async (request) => {
+    const search = (queryText(request.query, 'search') ?? '').trim().toLowerCase();
+    return categories.all(containsPattern(search)).map(bookCategory);
+  });
+
+  app.get('/app/lib/category-books', async (request) => {
+    const categoryText = (queryText(request.query, 'category_id') ?? '').trim();
+    const categoryErrors: FieldErrors = {};
+    if (!/^\d{1,15}$/.test(categoryText)) {
+      categoryErrors.category_id = [categoryText ? 'The category id must be a whole number.' : 'The category id field is required.'];
+    }
+    const query = readPageQuery(request.query, categoryErrors);
+    const categoryId = Number(categoryText);
+    const pattern = containsPattern(query.search);
+    const rows = pageBooks.all(categoryId, pattern, query.count, (query.page - 1) * query.count);
+    return paginator({
+      items: rows.map(book),
+      total: countBooks.get(categoryId, pattern)!.n,
+      query,
+      path: listUrl(request),
+      keep: { search: query.search, category_id: String(categoryId) },
+    });
+  });
+
+  app.get<{ Params: { id: string } }>('/app/lib/download-book/:id', async (request, reply) => {
+    const row = findBook.get(parseId(request.params.id));
+    if (!row?.pdf_file) throw notFound('Book not found.');
+    return sendFile(request, reply, {
+      path: join(ctx.mediaFiles, row.pdf_file),
+      type: 'application/pdf',
+      downloadName: `book_${row.id}.pdf`,
+    });
+  });
+}

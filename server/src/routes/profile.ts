@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import type { UserRow } from '../auth.ts';
+import type { Context } from '../context.ts';
+import { invalid, type FieldErrors } from '../errors.ts';
+import { course, courseColumns, factor, user, type CourseRow, type FactorRow } from '../records.ts';
+
+export function profileRoutes(app: FastifyInstance, ctx: Context) {
+  const { db, auth, uploads } = ctx;
+  const approved = db.prepare<[number], CourseRow>(
+    `SELECT ${courseColumns} FROM courses c
+      WHERE EXISTS (SELECT 1 FROM factors f WHERE f.video_category_id = c.id AND f.user_id = ? AND f.status = 1)
+      ORDER BY c.id`,
+  );
+  // Per course, the latest receipt unless the course is bought: one under
+  // review, or a rejected one whose note ("error") the student should read.
+  const pending = db.prepare<[number], FactorRow>(
+    `SELECT f.* FROM factors f
+      WHERE f.user_id = ? AND f.status <> 1
+        AND f.id = (SELECT max(g.id) FROM factors g WHERE g.user_id = f.user_id AND g.video_category_id = f.video_category_id)
+      ORDER BY f.id DESC`,
+  );
+  const findCourse = db.prepare<[number], CourseRow>(`SELECT ${courseColumns} FROM courses c WHERE c.id = ?`);
+  const saveProfile = db.prepare('UPDATE users SET mobile = ?, name = ?, expertise = ?, updated_at = ? WHERE id = ?');
+  const findUser = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+
+  app.get('/approved-courses', async (request) => approved.all(auth.requireUser(request).id).map(course));
+
+  app.get('/awaiting-factors', async (request) =>
+    pending.all(auth.requireUser(request).id).map((row) => {
+      const bought = findCourse.get(row.video_category_id);
+      return { ...factor(row), videos_category: bought ? course(bought) : null };
+    }),
+  );
+
+  app.post('/edit-profile', async (request) => {
+    const student = auth.requireUser(request);
+    const form = await uploads.readForm(request, ['card_image']);
+    const errors: FieldErrors = {};
+    const text = (name: string, label: string, max: number) => {
+      const value = (form.fields[name] ?? '').trim();
+      if (!value) errors[name] = [`The ${label} field is required.`];
+      else if (value.length > max) errors[name] = [`The ${label} may not be longer than ${max} characters.`];
+      return value;
+    };
+    const mobile = text('mobile', 'mobile', 32);
+    const name = text('name', 'name', 255);
+    const expertise = text('expertise', 'expertise', 255);
+    if (Object.keys(errors).length > 0) {
+      await uploads.discard(form);
+      throw invalid(errors);
+    }
+    saveProfile.run(mobile, name, expertise, ctx.nowIso(), student.id);
+    if (form.files.card_image) await ctx.cards.replace(student.id, form.files.card_image);
+    return { message: 'Your profile was updated.', user: user(findUser.get(student.id)!) };
+  });
+}

@@ -1,0 +1,154 @@
+// Tables follow the record shapes the app reads, so rows map to answers with
+// little renaming. Times are ISO 8601 texts. Files are referenced by the name
+// they were stored under, never by a client-supplied name.
+export const schemaVersion = 1;
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  name TEXT,
+  expertise TEXT,
+  mobile TEXT,
+  card_image TEXT REFERENCES uploads(name),
+  device_id TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+-- At most one live code per account; a new code replaces the old one.
+CREATE TABLE IF NOT EXISTS login_codes (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  salt TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  failed_tries INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('receipt', 'card')),
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS courses (
+  id INTEGER PRIMARY KEY,
+  name TEXT,
+  search_name TEXT NOT NULL DEFAULT '',
+  image TEXT,
+  thumbnail TEXT,
+  price TEXT,
+  archive INTEGER NOT NULL DEFAULT 0,
+  parent INTEGER,
+  top INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS courses_top ON courses(top);
+
+CREATE TABLE IF NOT EXISTS masters (
+  id INTEGER PRIMARY KEY,
+  name TEXT,
+  image TEXT,
+  archive INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS lessons (
+  id INTEGER PRIMARY KEY,
+  category INTEGER NOT NULL REFERENCES courses(id) ON DELETE CASCADE,
+  master_id INTEGER REFERENCES masters(id),
+  position INTEGER NOT NULL DEFAULT 0,
+  title TEXT,
+  content TEXT,
+  short_content TEXT,
+  cover TEXT,
+  thumbnail TEXT,
+  video_file TEXT NOT NULL,
+  pdf_file TEXT,
+  archive INTEGER NOT NULL DEFAULT 0,
+  is_free INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS lessons_category ON lessons(category, position);
+
+CREATE TABLE IF NOT EXISTS chapters (
+  id INTEGER PRIMARY KEY,
+  lesson_id INTEGER NOT NULL REFERENCES lessons(id) ON DELETE CASCADE,
+  master_id INTEGER,
+  position INTEGER NOT NULL DEFAULT 0,
+  title TEXT,
+  description TEXT,
+  cover TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS chapters_lesson ON chapters(lesson_id, position);
+
+-- Purchase records ("factors"): status 0 awaits review, 1 approved, 2 rejected.
+CREATE TABLE IF NOT EXISTS factors (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  video_category_id INTEGER NOT NULL REFERENCES courses(id),
+  amount TEXT,
+  gateway TEXT NOT NULL DEFAULT 'card-to-card',
+  status INTEGER NOT NULL DEFAULT 0,
+  error TEXT,
+  tracking_code TEXT,
+  bank_info TEXT,
+  post_tracking_code TEXT,
+  preparation_status TEXT,
+  date_purchase TEXT,
+  factor_image TEXT REFERENCES uploads(name),
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS factors_user_course ON factors(user_id, video_category_id);
+CREATE INDEX IF NOT EXISTS factors_status ON factors(status);
+-- One receipt under review per student and course, even under concurrent uploads.
+CREATE UNIQUE INDEX IF NOT EXISTS factors_one_awaiting ON factors(user_id, video_category_id) WHERE status = 0;
+
+CREATE TABLE IF NOT EXISTS book_categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT,
+  search_name TEXT NOT NULL DEFAULT '',
+  image TEXT,
+  parent INTEGER,
+  archive INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS books (
+  id INTEGER PRIMARY KEY,
+  title TEXT,
+  search_title TEXT NOT NULL DEFAULT '',
+  content TEXT,
+  cover TEXT,
+  pdf_file TEXT,
+  properties TEXT,
+  price TEXT,
+  offer_price TEXT,
+  type TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS book_links (
+  cid INTEGER NOT NULL REFERENCES book_categories(id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
+  PRIMARY KEY (cid, product_id)
+);
+`;

@@ -1,0 +1,119 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError } from 'fastify';
+import { join } from 'node:path';
+import { createAccess } from './access.ts';
+import { adminPage } from './admin-page.ts';
+import { createAuth } from './auth.ts';
+import { configFromEnv, serverRoot, type Config } from './config.ts';
+import type { Context } from './context.ts';
+import { isCatalogueEmpty, openDb } from './db.ts';
+import { HttpError } from './errors.ts';
+import { createLoginCodes } from './login-codes.ts';
+import { createMailer } from './mail.ts';
+import { apiPrefix } from './records.ts';
+import { accountRoutes } from './routes/account.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { fileRoutes } from './routes/files.ts';
+import { lessonRoutes } from './routes/lessons.ts';
+import { libraryRoutes } from './routes/library.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { purchaseRoutes } from './routes/purchases.ts';
+import { seed } from './seed.ts';
+import { createStudentCards } from './student-cards.ts';
+import { createUploads } from './uploads.ts';
+
+export interface RunningServer {
+  /** Origin the server listens on, e.g. http://127.0.0.1:8090 */
+  url: string;
+  config: Config;
+  close(): Promise<void>;
+}
+
+export const mediaRoot = join(serverRoot, 'media');
+
+/** Starts the back end; settings not given come from the environment. */
+export interface StartOptions extends Partial<Config> {
+  /** Log every request (Fastify's logger). */
+  logRequests?: boolean;
+  /** Keep development e-mails out of the console (they still reach the outbox). */
+  quiet?: boolean;
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const { logRequests = false, quiet = false, ...given } = options;
+  const config: Config = { ...configFromEnv(), ...given };
+  const db = openDb(config.dataDir);
+  if (isCatalogueEmpty(db)) seed(db, new Date(config.now()));
+
+  const nowIso = () => new Date(config.now()).toISOString();
+  const uploads = createUploads(config.dataDir);
+  const ctx: Context = {
+    config,
+    db,
+    auth: createAuth(db),
+    access: createAccess(db),
+    codes: createLoginCodes(db),
+    mail: createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: quiet ? () => {} : undefined }),
+    uploads,
+    cards: createStudentCards(db, uploads, nowIso),
+    mediaFiles: join(mediaRoot, 'files'),
+    nowIso,
+  };
+
+  const app = Fastify({ logger: logRequests ? { level: 'info' } : false, bodyLimit: 1024 * 1024 });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send(error.body());
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      request.log.error(error);
+      return reply.code(500).send({ message: 'Server error.' });
+    }
+    return reply.code(status).send({ message: error.message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
+
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Accept', 'Content-Type', 'Range'],
+    exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges', 'Content-Disposition', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(multipart);
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ({ status: 'ok' }));
+      accountRoutes(api, ctx);
+      catalogueRoutes(api, ctx);
+      lessonRoutes(api, ctx);
+      purchaseRoutes(api, ctx);
+      libraryRoutes(api, ctx);
+      profileRoutes(api, ctx);
+    },
+    { prefix: apiPrefix },
+  );
+  fileRoutes(app, ctx, join(mediaRoot, 'images'));
+  adminPage(app, ctx);
+
+  let address: string;
+  try {
+    address = await app.listen({ host: config.host, port: config.port });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return {
+    url: address,
+    config,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

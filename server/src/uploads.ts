@@ -1,0 +1,135 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyRequest } from 'fastify';
+import { invalid, type FieldErrors } from './errors.ts';
+
+export const maxUploadBytes = 10 * 1024 * 1024;
+
+export interface StoredFile {
+  /** Random name the file is kept under; the client's file name is never used. */
+  name: string;
+  mime: string;
+  size: number;
+}
+
+export interface Form {
+  fields: Record<string, string>;
+  files: Record<string, StoredFile>;
+}
+
+const pictureTypes = [
+  { mime: 'image/jpeg', ext: 'jpg', test: (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { mime: 'image/png', ext: 'png', test: (b: Buffer) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')) },
+  {
+    mime: 'image/webp',
+    ext: 'webp',
+    test: (b: Buffer) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
+  },
+  {
+    mime: 'image/heic',
+    ext: 'heic',
+    test: (b: Buffer) =>
+      b.toString('latin1', 4, 8) === 'ftyp' &&
+      ['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1'].includes(b.toString('latin1', 8, 12)),
+  },
+];
+
+/** The picture type told by the file's first bytes, whatever its name or declared type says. */
+export function sniffPicture(head: Buffer) {
+  return pictureTypes.find((type) => type.test(head));
+}
+
+const storedName = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
+
+export function createUploads(dataDir: string) {
+  const dir = join(dataDir, 'uploads');
+  mkdirSync(dir, { recursive: true });
+
+  const pathOf = (name: string) => {
+    if (!storedName.test(name)) throw new Error(`not a stored upload name: ${name}`);
+    return join(dir, name);
+  };
+
+  async function store(stream: NodeJS.ReadableStream & { truncated?: boolean }): Promise<StoredFile | string> {
+    const temp = join(dir, `.incoming-${randomBytes(12).toString('hex')}`);
+    try {
+      await pipeline(stream, createWriteStream(temp, { flags: 'wx' }));
+    } catch (error) {
+      await rm(temp, { force: true });
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return 'The image may not be greater than 10 MB.';
+      throw error;
+    }
+    if (stream.truncated) {
+      await rm(temp, { force: true });
+      return 'The image may not be greater than 10 MB.';
+    }
+    const handle = await open(temp, 'r');
+    const head = Buffer.alloc(16);
+    const { bytesRead } = await handle.read(head, 0, 16, 0);
+    const { size } = await handle.stat();
+    await handle.close();
+    const type = bytesRead >= 12 ? sniffPicture(head) : undefined;
+    if (!type) {
+      await rm(temp, { force: true });
+      return 'The image must be a JPEG, PNG, WebP or HEIC picture.';
+    }
+    const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+    await rename(temp, join(dir, name));
+    return { name, mime: type.mime, size };
+  }
+
+  const remove = (name: string) => rm(pathOf(name), { force: true });
+
+  /** Removes the files of a form that was refused after it was read. */
+  async function discard(form: Form | undefined): Promise<void> {
+    await Promise.all(Object.values(form?.files ?? {}).map((file) => remove(file.name)));
+  }
+
+  /**
+   * Reads a form body: multipart (text parts and the named file parts),
+   * URL-encoded or none. Files are checked by content and stored at once; a
+   * refused file makes the whole form a 422 and nothing is kept.
+   */
+  async function readForm(request: FastifyRequest, fileFields: string[] = []): Promise<Form> {
+    const form: Form = { fields: {}, files: {} };
+    if (!request.isMultipart()) {
+      const body = request.body;
+      if (body && typeof body === 'object') {
+        for (const [key, value] of Object.entries(body)) form.fields[key] = String(value);
+      }
+      return form;
+    }
+    const errors: FieldErrors = {};
+    try {
+      const parts = request.parts({
+        limits: { fileSize: maxUploadBytes, files: 4, fields: 20, fieldSize: 64 * 1024, parts: 30 },
+      });
+      for await (const part of parts) {
+        if (part.type === 'field') {
+          form.fields[part.fieldname] = String(part.value ?? '');
+        } else if (!fileFields.includes(part.fieldname) || form.files[part.fieldname] || errors[part.fieldname]) {
+          part.file.resume();
+        } else {
+          const stored = await store(part.file);
+          if (typeof stored === 'string') errors[part.fieldname] = [stored];
+          else form.files[part.fieldname] = stored;
+        }
+      }
+    } catch (error) {
+      await discard(form);
+      throw error;
+    }
+    if (Object.keys(errors).length > 0) {
+      await discard(form);
+      throw invalid(errors);
+    }
+    return form;
+  }
+
+  return { readForm, discard, remove, pathOf };
+}
+
+export type Uploads = ReturnType<typeof createUploads>;
