@@ -1,0 +1,91 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** What a test server saw of one request. */
+export type SeenRequest = {
+  method: string;
+  path: string;
+  /** The query exactly as sent, without the "?". */
+  rawQuery: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+  /** Multipart fields in the order they were sent (files as their file name). */
+  form: () => Promise<[string, string | { fileName: string; type: string; size: number }][]>;
+};
+
+export type Reply = { status?: number; json?: unknown; text?: string; contentType?: string; drop?: boolean };
+
+export type LocalServer = { origin: string; requests: SeenRequest[]; close: () => Promise<void> };
+
+let currentOrigin = 'http://127.0.0.1:9';
+
+/** For jest.mock('@/core/config', ...): the app's API origin follows the last started server. */
+export const mockConfig = {
+  get API_ORIGIN() {
+    return currentOrigin;
+  },
+  get API_ROOT() {
+    return `${currentOrigin}/api/v1/`;
+  },
+};
+
+async function readForm(req: IncomingMessage, body: Buffer) {
+  const contentType = req.headers['content-type'] ?? '';
+  if (!contentType.startsWith('multipart/form-data')) return [];
+  const data = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
+  const fields: Awaited<ReturnType<SeenRequest['form']>> = [];
+  data.forEach((value, name) => {
+    if (typeof value === 'string') fields.push([name, value]);
+    else fields.push([name, { fileName: value.name, type: value.type, size: value.size }]);
+  });
+  return fields;
+}
+
+/**
+ * A real HTTP server on 127.0.0.1 (a free port) answering each request with `reply`; it becomes
+ * the app's API origin for the code under test.
+ */
+export async function startLocalServer(
+  reply: (request: SeenRequest) => Reply | Promise<Reply>,
+): Promise<LocalServer> {
+  const requests: SeenRequest[] = [];
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', async () => {
+      const url = req.url ?? '/';
+      const at = url.indexOf('?');
+      const body = Buffer.concat(chunks);
+      const seen: SeenRequest = {
+        method: req.method ?? 'GET',
+        path: at < 0 ? url : url.slice(0, at),
+        rawQuery: at < 0 ? '' : url.slice(at + 1),
+        headers: req.headers,
+        body,
+        form: () => readForm(req, body),
+      };
+      requests.push(seen);
+      const answer = await reply(seen);
+      if (answer.drop) {
+        req.socket.destroy();
+        return;
+      }
+      const payload = answer.json !== undefined ? JSON.stringify(answer.json) : (answer.text ?? '');
+      const type = answer.contentType ?? (answer.json !== undefined ? 'application/json' : 'text/html');
+      res.writeHead(answer.status ?? 200, { 'content-type': type });
+      res.end(payload);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  currentOrigin = `http://127.0.0.1:${port}`;
+  return {
+    origin: currentOrigin,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
