@@ -1,0 +1,60 @@
+// Review of purchase receipts from the command line, on the data folder's
+// database (DATA_DIR), also while the server runs:
+//   npm run admin -- list
+//   npm run admin -- approve <id> [--note "text"]
+//   npm run admin -- reject <id> --note "text for the student"
+import { parseArgs } from 'node:util';
+import { configFromEnv } from './config.ts';
+import { openDb } from './db.ts';
+import { createReview, ReviewError } from './review.ts';
+
+const usage = `Usage:
+  npm run admin -- list
+  npm run admin -- approve <purchase id> [--note "text"]
+  npm run admin -- reject <purchase id> --note "text the student sees"`;
+
+function main(argv: string[]): number {
+  const { positionals, values } = parseArgs({ args: argv, allowPositionals: true, options: { note: { type: 'string' } } });
+  const [command, idText] = positionals;
+  const config = configFromEnv();
+  const db = openDb(config.dataDir);
+  const review = createReview(db);
+  try {
+    if (command === 'list') {
+      const items = review.listAwaiting();
+      if (items.length === 0) console.log('No receipts await review.');
+      for (const item of items) {
+        console.log(
+          `#${item.id}  ${item.created_at}  ${item.email} (${item.student_name ?? 'no name'})  ` +
+            `course ${item.course_id} "${item.course_name ?? ''}"  amount ${item.amount ?? '-'}  receipt ${item.factor_image ?? '-'}`,
+        );
+      }
+      return 0;
+    }
+    if ((command === 'approve' || command === 'reject') && idText && /^\d+$/.test(idText)) {
+      const id = Number(idText);
+      if (command === 'approve') review.approve(id, values.note ?? null);
+      else review.reject(id, values.note ?? '');
+      console.log(`Purchase ${id} ${command === 'approve' ? 'approved' : 'rejected'}.`);
+      return 0;
+    }
+    console.error(usage);
+    return 2;
+  } catch (error) {
+    if (error instanceof ReviewError) {
+      console.error(error.message);
+      return 1;
+    }
+    throw error;
+  } finally {
+    db.close();
+  }
+}
+
+try {
+  process.exitCode = main(process.argv.slice(2));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  console.error(usage);
+  process.exitCode = 2;
+}
