@@ -1,0 +1,61 @@
+import { Directory, File } from 'expo-file-system';
+
+import { DownloadStatusError } from './downloadErrors';
+import { pathToUri } from './fileUri';
+
+export { DownloadStatusError } from './downloadErrors';
+
+/** Creates the folder and every missing parent; an existing folder is left as it is. */
+export async function ensureFolder(path: string): Promise<void> {
+  new Directory(pathToUri(path)).create({ intermediates: true, idempotent: true });
+}
+
+export async function fileExists(path: string): Promise<boolean> {
+  return new File(pathToUri(path)).exists;
+}
+
+// expo-file-system reports a rejected status only inside its error text.
+function statusOf(error: unknown): number | undefined {
+  const match = /(?:status:?|HTTP)\s*(\d{3})\b/i.exec(error instanceof Error ? error.message : String(error));
+  return match ? Number(match[1]) : undefined;
+}
+
+function removeQuietly(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // Nothing more can be done about a leftover part file; the next download replaces it.
+  }
+}
+
+async function transfer(url: string, destinationPath: string, headers: Record<string, string>): Promise<void> {
+  const target = new File(pathToUri(destinationPath));
+  // Android streams the body straight into the destination, so fetch into a side file and move it
+  // into place only when complete: a file at the destination is always a whole one.
+  const part = new File(pathToUri(`${destinationPath}.part`));
+  removeQuietly(part);
+  try {
+    await File.downloadFileAsync(url, part, { headers, idempotent: true });
+    await part.move(target, { overwrite: true });
+  } catch (error) {
+    removeQuietly(part);
+    const status = statusOf(error);
+    throw status === undefined ? error : new DownloadStatusError(status);
+  }
+}
+
+const inFlight = new Map<string, Promise<void>>();
+
+/**
+ * Downloads `url` into `destinationPath` (a plain absolute path), replacing a file there.
+ * A status outside 200–299 rejects with DownloadStatusError. A second call for a destination whose
+ * download is still running joins that download instead of writing the same file at once.
+ */
+export function downloadFile(url: string, destinationPath: string, headers: Record<string, string>): Promise<void> {
+  let running = inFlight.get(destinationPath);
+  if (!running) {
+    running = transfer(url, destinationPath, headers).finally(() => inFlight.delete(destinationPath));
+    inFlight.set(destinationPath, running);
+  }
+  return running;
+}

@@ -1,0 +1,35 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import type { PickedFile } from './types';
+
+export type { PickedFile } from './types';
+
+const TYPES_BY_EXTENSION: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  bmp: 'image/bmp',
+};
+
+export function toPickedFile(asset: ImagePicker.ImagePickerAsset): PickedFile {
+  const lastSegment = asset.uri.split(/[/?#]/).filter(Boolean).pop() ?? '';
+  const name = asset.fileName || asset.file?.name || (lastSegment.includes('.') ? lastSegment : 'image.jpg');
+  const extension = name.split('.').pop()?.toLowerCase() ?? '';
+  const type = asset.mimeType || asset.file?.type || TYPES_BY_EXTENSION[extension] || 'image/jpeg';
+  // On the web the picker hands over a real File; keep it, a blob: address cannot be uploaded.
+  return asset.file ? { uri: asset.uri, name, type, file: asset.file } : { uri: asset.uri, name, type };
+}
+
+/**
+ * One picture from the gallery, unscaled and uncompressed; null when the user cancels.
+ * expo-image-picker covers both platforms: on the web it opens a file input.
+ */
+export async function pickImage(): Promise<PickedFile | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+  if (result.canceled || result.assets.length === 0) return null;
+  return toPickedFile(result.assets[0]);
+}

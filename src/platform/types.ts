@@ -1,0 +1,10 @@
+/** A picture chosen by the user, ready to be sent as a multipart file part. */
+export interface PickedFile {
+  /** Where the picture lies: a file:// or content:// address on Android, a blob: address on the web. */
+  uri: string;
+  name: string;
+  /** MIME type, e.g. "image/jpeg". */
+  type: string;
+  /** The picture's bytes on the web (a real File); absent on Android, where `uri` is uploaded. */
+  file?: Blob;
+}

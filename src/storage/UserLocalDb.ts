@@ -1,0 +1,54 @@
+import { getDocumentsFolder } from '@/platform/documentsFolder';
+
+import { USER_FIELDS, type LocalUser, type UserField } from './LocalUser';
+import { storeMachinery, type KeyValueStore, type StoreMachinery } from './storeMachinery';
+
+export const USER_STORE_NAME = 'user_hive';
+
+/** The signed-in user's token and profile fields, encrypted at rest. */
+export class UserLocalDb {
+  private box: KeyValueStore | undefined;
+  private lookedUp: KeyValueStore | undefined;
+
+  constructor(private readonly stores: StoreMachinery = storeMachinery) {}
+
+  /** Moves the store root to "<documents>/dir", creating it when missing. */
+  async initialized(): Promise<void> {
+    const documents = await getDocumentsFolder();
+    await this.stores.setRoot(`${documents}/dir`);
+  }
+
+  async openBox(): Promise<KeyValueStore> {
+    await this.initialized();
+    this.box ??= await this.stores.openStore(USER_STORE_NAME, { encrypted: true });
+    return this.box;
+  }
+
+  /** Looks up the store opened by `openBox`; throws when it is not open yet. */
+  open(): KeyValueStore {
+    this.lookedUp = this.stores.getOpenStore(USER_STORE_NAME);
+    return this.lookedUp;
+  }
+
+  getUser(): LocalUser {
+    const store = this.lookedUp ?? this.open();
+    const read = (key: UserField): string => {
+      const value = store.get(key);
+      if (value !== undefined && typeof value !== 'string') throw new Error(`User field "${key}" is not a text`);
+      return value ?? '';
+    };
+    const [name, whatsApp, token, mobile, expertise, cardImage] = USER_FIELDS.map(read);
+    return { name, whatsApp, token, mobile, expertise, cardImage };
+  }
+
+  /** The value is visible to `getUser` as soon as this is called; the promise settles once it is stored. */
+  async saveUserField(key: UserField, value: string | null): Promise<void> {
+    // put() runs before the first await, so the value is in memory before the caller regains control.
+    await this.open().put(key, value);
+  }
+
+  async logOut(): Promise<void> {
+    const store = await this.openBox();
+    await store.clear();
+  }
+}

@@ -1,0 +1,178 @@
+/*
+ * Browser form: MMKV's web form can neither encrypt nor take a folder, so each store is one
+ * localStorage entry under "<root>/<name>" holding the whole store. The values live in memory after
+ * opening; every write changes memory at once and then persists a snapshot, snapshots chained so
+ * they reach storage in the order the writes started. An encrypted store's entry is one AES-GCM
+ * ciphertext (fresh IV per write, the store name as associated data) under a non-extractable key.
+ */
+import { getDocumentsFolder } from '@/platform/documentsFolder.web';
+import { getOrCreateStoreKey } from '@/platform/secureKeyStore.web';
+
+import { asStoredValue, type StoredValue } from './storedValue';
+import type { KeyValueStore, StoreMachinery, StoreOptions } from './storeTypes';
+
+export interface WebStoreDependencies {
+  storage: () => Storage;
+  storeKey: (storeName: string) => Promise<CryptoKey>;
+}
+
+const FORMAT_VERSION = 1;
+const IV_BYTES = 12;
+
+interface PlainRecord {
+  v: number;
+  values: unknown;
+}
+
+interface SealedRecord {
+  v: number;
+  iv: string;
+  ct: string;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function copyValue(value: StoredValue): StoredValue {
+  return typeof value === 'string' ? value : value.map((item) => ({ ...item }));
+}
+
+/** Turns a store's values into its storage entry and back. */
+class Codec {
+  private readonly associatedData: Uint8Array<ArrayBuffer>;
+
+  constructor(
+    private readonly name: string,
+    private readonly key: CryptoKey | undefined,
+  ) {
+    this.associatedData = new TextEncoder().encode(name);
+  }
+
+  async seal(valuesJson: string): Promise<string> {
+    if (!this.key) return JSON.stringify({ v: FORMAT_VERSION, values: JSON.parse(valuesJson) } satisfies PlainRecord);
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const ciphertext = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: this.associatedData },
+      this.key,
+      new TextEncoder().encode(valuesJson),
+    );
+    return JSON.stringify({ v: FORMAT_VERSION, iv: toBase64(iv), ct: toBase64(new Uint8Array(ciphertext)) } satisfies SealedRecord);
+  }
+
+  async open(entry: string): Promise<Map<string, StoredValue>> {
+    try {
+      const record = JSON.parse(entry) as Partial<PlainRecord & SealedRecord>;
+      if (record.v !== FORMAT_VERSION) throw new Error(`unknown format ${String(record.v)}`);
+      let values: unknown;
+      if (this.key) {
+        // An encrypted store never accepts a plain entry: that would let anyone plant values.
+        if (typeof record.iv !== 'string' || typeof record.ct !== 'string') throw new Error('entry is not encrypted');
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: fromBase64(record.iv), additionalData: this.associatedData },
+          this.key,
+          fromBase64(record.ct),
+        );
+        values = JSON.parse(new TextDecoder().decode(plain));
+      } else {
+        values = record.values;
+      }
+      if (typeof values !== 'object' || values === null || Array.isArray(values)) throw new Error('values are not a map');
+      return new Map(Object.entries(values).map(([key, value]) => [key, asStoredValue(value, key)]));
+    } catch (error) {
+      throw new Error(`Store "${this.name}" cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
+
+class WebStore implements KeyValueStore {
+  private persisting: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly name: string,
+    private readonly slot: string,
+    private readonly values: Map<string, StoredValue>,
+    private readonly codec: Codec,
+    private readonly storage: Storage,
+  ) {}
+
+  get(key: string): StoredValue | undefined {
+    const value = this.values.get(key);
+    return value === undefined ? undefined : copyValue(value);
+  }
+
+  put(key: string, value: StoredValue | null): Promise<void> {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, copyValue(value));
+    return this.persist();
+  }
+
+  clear(): Promise<void> {
+    this.values.clear();
+    return this.persist();
+  }
+
+  private persist(): Promise<void> {
+    const snapshot = JSON.stringify(Object.fromEntries(this.values));
+    const write = this.persisting.then(async () => {
+      this.storage.setItem(this.slot, await this.codec.seal(snapshot));
+    });
+    // A failed write rejects its own caller but must not stop the writes queued behind it.
+    this.persisting = write.catch(() => undefined);
+    return write;
+  }
+}
+
+export function createWebStoreMachinery(dependencies: WebStoreDependencies): StoreMachinery {
+  let root: string | undefined;
+  const opening = new Map<string, Promise<KeyValueStore>>();
+  const open = new Map<string, KeyValueStore>();
+
+  async function openWebStore(name: string, options: StoreOptions): Promise<KeyValueStore> {
+    const slot = `${root ?? (await getDocumentsFolder())}/${name}`;
+    const codec = new Codec(name, options.encrypted ? await dependencies.storeKey(name) : undefined);
+    const storage = dependencies.storage();
+    const entry = storage.getItem(slot);
+    const values = entry === null ? new Map<string, StoredValue>() : await codec.open(entry);
+    const store = new WebStore(name, slot, values, codec, storage);
+    open.set(name, store);
+    return store;
+  }
+
+  return {
+    async setRoot(folder) {
+      // Folders are only names here; nothing to create.
+      root = folder;
+    },
+
+    openStore(name, options) {
+      let store = opening.get(name);
+      if (!store) {
+        store = openWebStore(name, options);
+        opening.set(name, store);
+        store.catch(() => opening.delete(name));
+      }
+      return store;
+    },
+
+    getOpenStore(name) {
+      const store = open.get(name);
+      if (!store) throw new Error(`Store "${name}" is not open`);
+      return store;
+    },
+  };
+}
+
+export const storeMachinery = createWebStoreMachinery({
+  storage: () => globalThis.localStorage,
+  storeKey: getOrCreateStoreKey,
+});
