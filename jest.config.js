@@ -21,7 +21,7 @@ const esmPackages = [
 module.exports = {
   ...expoPreset,
   roots: ['<rootDir>/src'],
-  setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest/setup.ts'],
+  setupFiles: ['<rootDir>/jest/keepNodeFetch.ts', ...(expoPreset.setupFiles ?? []), '<rootDir>/jest/setup.ts'],
   transform: {
     ...expoPreset.transform,
     '\\.mjs$': 'babel-jest',

@@ -7,3 +7,11 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
 }));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
+
+// Where Node's fetch exists (tests on real sockets), put it and its companions back.
+const nodeWeb = (globalThis as Record<string, unknown>).__nodeWeb as Record<string, unknown> | undefined;
+if (nodeWeb?.fetch) {
+  for (const [name, value] of Object.entries(nodeWeb)) {
+    Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+  }
+}

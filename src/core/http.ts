@@ -10,8 +10,8 @@ export type FilePart = { uri: string; name: string; type: string; file?: Blob };
 
 export type FormValue = string | null | undefined | FilePart;
 /** Ordered fields: the server reads them in the order they are sent. */
-export type FormFields = ReadonlyArray<readonly [string, FormValue]>;
-export type QueryFields = ReadonlyArray<readonly [string, string | null | undefined]>;
+export type FormFields = readonly (readonly [string, FormValue])[];
+export type QueryFields = readonly (readonly [string, string | null | undefined])[];
 
 export type HttpResponse = { status: number; body: unknown };
 

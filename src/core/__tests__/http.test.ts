@@ -1,0 +1,146 @@
+/** @jest-environment node */
+import { Platform } from 'react-native';
+
+import { HttpClient, HttpFailure, resultCall, type FormFields } from '@/core/http';
+import { Result } from '@/core/Result';
+import { startLocalServer, type LocalServer, type Reply } from '@/core/testing/localServer';
+import { Tools } from '@/core/Tools';
+
+jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
+
+let mockToken = '';
+jest.mock('@/storage/AppSetting', () => ({
+  setting: { userLocalDb: { getUser: () => ({ token: mockToken }) } },
+}), { virtual: true });
+
+let server: LocalServer;
+let next: Reply = { json: {} };
+
+beforeAll(async () => {
+  server = await startLocalServer(() => next);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  next = { json: {} };
+  mockToken = '';
+});
+
+const lastRequest = () => server.requests[server.requests.length - 1];
+
+describe('headers', () => {
+  test('without a stored token the call goes out with "Accept" only', async () => {
+    await new HttpClient().get('app/videos/top-categories', { withToken: true });
+    expect(lastRequest().headers.accept).toBe('application/json');
+    expect(lastRequest().headers.authorization).toBeUndefined();
+  });
+
+  test('the token is read at the moment of each call', async () => {
+    const client = new HttpClient();
+    mockToken = 'first';
+    await client.get('checkLogin', { withToken: true });
+    expect(lastRequest().headers.authorization).toBe('Bearer first');
+    mockToken = 'second';
+    await client.get('checkLogin', { withToken: true });
+    expect(lastRequest().headers.authorization).toBe('Bearer second');
+  });
+
+  test('calls that do not carry the token leave it out even when one is stored', async () => {
+    mockToken = 'secret';
+    await new HttpClient().get('app/lib/category-books', { withToken: false });
+    expect(lastRequest().headers.authorization).toBeUndefined();
+  });
+});
+
+test('query: ordered, spaces as "+", an absent value as the bare name', async () => {
+  await new HttpClient().get('app/lib/category-books', {
+    withToken: false,
+    query: [
+      ['count', '20'],
+      ['page', '1'],
+      ['search', null],
+      ['category_id', 'a b&c'],
+    ],
+  });
+  expect(lastRequest().path).toBe('/api/v1/app/lib/category-books');
+  expect(lastRequest().rawQuery).toBe('count=20&page=1&search&category_id=a+b%26c');
+});
+
+test('multipart fields keep their order; absent values go as empty parts, files as file parts', async () => {
+  const fields: FormFields = [
+    ['email', 'a@b.c'],
+    ['code', '1234'],
+    ['name', undefined],
+    ['factor_image', { uri: 'file:///x.png', name: 'x.png', type: 'image/png', file: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) }],
+    ['mobile', null],
+  ];
+  // The web form of the module appends Blobs, which Node's fetch also speaks.
+  const os = Platform.OS;
+  Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+  try {
+    await new HttpClient().postForm('login', fields, { withToken: false });
+  } finally {
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  }
+  expect(await lastRequest().form()).toEqual([
+    ['email', 'a@b.c'],
+    ['code', '1234'],
+    ['name', ''],
+    ['factor_image', { fileName: 'x.png', type: 'image/png', size: 3 }],
+    ['mobile', ''],
+  ]);
+});
+
+describe('data calls', () => {
+  test('a JSON body is decoded; any other body stays text', async () => {
+    next = { json: { data: [1] } };
+    expect((await new HttpClient().get('x', { withToken: false })).body).toEqual({ data: [1] });
+    next = { text: 'plain', contentType: 'text/plain' };
+    expect((await new HttpClient().get('x', { withToken: false })).body).toBe('plain');
+  });
+
+  test('a status outside 200 to 299 raises the failure with status and decoded body', async () => {
+    next = { status: 404, json: { message: 'gone' } };
+    const failure = await new HttpClient().get('x', { withToken: false }).catch((e) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure.response).toEqual({ status: 404, body: { message: 'gone' } });
+  });
+});
+
+describe('Result mapping', () => {
+  const call = () => resultCall(() => new HttpClient().postForm('register', [['email', 'a@b.c']], { withToken: false }), (body) => ({ showFields: (body as { show_fields?: unknown }).show_fields === true }));
+  const failureText = (result: Result) => Tools.failureText(result.errors, result.message);
+
+  test.each<[string, Reply, Partial<Result>, string | null]>([
+    ['200 with a body the caller reads', { json: { show_fields: true } }, { isOk: true, showFields: true }, null],
+    ['201', { status: 201, json: {} }, { isOk: true, showFields: false }, null],
+    ['204 counts as a failure', { status: 204, text: '' }, { isOk: false }, 'An error has occurred'],
+    [
+      '422 with "errors" shows the errors in map order, not the message',
+      { status: 422, json: { message: 'The given data was invalid.', errors: { email: ['Bad e-mail.', 'Too long.'], code: ['Wrong code.'] } } },
+      { isOk: false, message: 'The given data was invalid.' },
+      'Bad e-mail.\nToo long.\nWrong code.',
+    ],
+    ['422 whose "errors" mixes a list and a text shows the list only', { status: 422, json: { errors: { email: ['Bad e-mail.'], note: 'plain' } } }, { isOk: false }, 'Bad e-mail.'],
+    ['401 with a message only', { status: 401, json: { message: 'Unauthenticated.' } }, { isOk: false, message: 'Unauthenticated.' }, 'Unauthenticated.'],
+    ['400 with neither', { status: 400, json: {} }, { isOk: false }, 'An error has occurred'],
+    ['a dropped connection', { drop: true }, { isOk: false }, 'An error has occurred'],
+  ])('%s', async (_, reply, expected, text) => {
+    next = reply;
+    const result = await call();
+    expect(result).toMatchObject({ existsLocally: false, ...expected });
+    if (text !== null) expect(failureText(result)).toBe(text);
+    if (!('message' in expected)) expect(result.message).toBeUndefined();
+  });
+
+  test.each<[string, Reply]>([
+    ['a 500 with an HTML body', { status: 500, text: '<html><body>Server Error</body></html>' }],
+    ['a failure body that is a JSON list', { status: 422, json: ['no'] }],
+    ['a "message" that is not a text', { status: 422, json: { message: 5 } }],
+    ['"errors" that is not an object', { status: 422, json: { errors: 'bad' } }],
+    ['a JSON-labelled body that is not JSON', { status: 200, text: '{oops', contentType: 'application/json' }],
+  ])('%s fails the call instead of giving a Result', async (_, reply) => {
+    next = reply;
+    await expect(call()).rejects.toThrow();
+  });
+});
