@@ -81,7 +81,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges', 'Content-Disposition', 'Content-Type'],
     maxAge: 600,
   });
-  await app.register(multipart);
+  // Oversized files are reported per field (a 422), not as a failed request.
+  await app.register(multipart, { throwFileSizeLimit: false });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });

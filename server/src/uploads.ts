@@ -59,9 +59,9 @@ export function createUploads(dataDir: string) {
       await pipeline(stream, createWriteStream(temp, { flags: 'wx' }));
     } catch (error) {
       await rm(temp, { force: true });
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return 'The image may not be greater than 10 MB.';
       throw error;
     }
+    // Busboy stops writing at the size limit and marks the stream truncated.
     if (stream.truncated) {
       await rm(temp, { force: true });
       return 'The image may not be greater than 10 MB.';

@@ -136,7 +136,7 @@ describe('sign-in by e-mailed code', () => {
         headers: authorization ? { Accept: 'application/json', Authorization: authorization } : { Accept: 'application/json' },
       });
       assert.equal(answer.status, 401, String(authorization));
-      assert.equal(typeof (await answer.json()).message, 'string');
+      assert.equal(typeof ((await answer.json()) as { message?: unknown }).message, 'string');
     }
   });
 });
