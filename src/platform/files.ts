@@ -2,6 +2,7 @@ import { Directory, File } from 'expo-file-system';
 
 import { DownloadStatusError } from './downloadErrors';
 import { pathToUri } from './fileUri';
+import { createSingleFlight } from './singleFlight';
 
 export { DownloadStatusError } from './downloadErrors';
 
@@ -44,7 +45,7 @@ async function transfer(url: string, destinationPath: string, headers: Record<st
   }
 }
 
-const inFlight = new Map<string, Promise<void>>();
+const oneDownloadPerFile = createSingleFlight<void>();
 
 /**
  * Downloads `url` into `destinationPath` (a plain absolute path), replacing a file there.
@@ -52,10 +53,5 @@ const inFlight = new Map<string, Promise<void>>();
  * download is still running joins that download instead of writing the same file at once.
  */
 export function downloadFile(url: string, destinationPath: string, headers: Record<string, string>): Promise<void> {
-  let running = inFlight.get(destinationPath);
-  if (!running) {
-    running = transfer(url, destinationPath, headers).finally(() => inFlight.delete(destinationPath));
-    inFlight.set(destinationPath, running);
-  }
-  return running;
+  return oneDownloadPerFile(destinationPath, () => transfer(url, destinationPath, headers));
 }

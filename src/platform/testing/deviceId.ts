@@ -1,0 +1,12 @@
+/** Test double of '@/platform/deviceId':
+ *  jest.mock('@/platform/deviceId', () => require('@/platform/testing/deviceId')); */
+export const DEFAULT_TEST_DEVICE_ID = 'test-device-id';
+let deviceId = DEFAULT_TEST_DEVICE_ID;
+
+export async function getDeviceId(): Promise<string> {
+  return deviceId;
+}
+
+export function setTestDeviceId(id: string): void {
+  deviceId = id;
+}

@@ -1,0 +1,33 @@
+/** Test double of '@/platform/files':
+ *  jest.mock('@/platform/files', () => require('@/platform/testing/files'));
+ *  Downloads really fetch (point them at a local test server) and keep the bytes in memory. */
+import { DownloadStatusError } from '../downloadErrors';
+
+export { DownloadStatusError } from '../downloadErrors';
+
+const files = new Map<string, Uint8Array>();
+const folders = new Set<string>();
+
+export async function ensureFolder(path: string): Promise<void> {
+  folders.add(path);
+}
+
+export async function fileExists(path: string): Promise<boolean> {
+  return files.has(path);
+}
+
+export async function downloadFile(url: string, destinationPath: string, headers: Record<string, string>): Promise<void> {
+  const response = await fetch(url, { headers });
+  if (!response.ok) throw new DownloadStatusError(response.status);
+  files.set(destinationPath, new Uint8Array(await response.arrayBuffer()));
+}
+
+export const testFiles = {
+  put: (path: string, bytes: Uint8Array = new Uint8Array()) => files.set(path, bytes),
+  read: (path: string) => files.get(path),
+  folders: () => [...folders],
+  reset: () => {
+    files.clear();
+    folders.clear();
+  },
+};

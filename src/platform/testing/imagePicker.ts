@@ -1,0 +1,25 @@
+/** Test double of '@/platform/imagePicker':
+ *  jest.mock('@/platform/imagePicker', () => require('@/platform/testing/imagePicker'));
+ *  queuePickedImage(file) decides what the next pickImage() returns; with nothing queued the user "cancels". */
+import type { PickedFile } from '../types';
+
+export type { PickedFile } from '../types';
+
+const queue: (PickedFile | null)[] = [];
+let opened = 0;
+
+export async function pickImage(): Promise<PickedFile | null> {
+  opened += 1;
+  return queue.length > 0 ? (queue.shift() ?? null) : null;
+}
+
+export const testImagePicker = {
+  queuePickedImage: (file: PickedFile | null) => queue.push(file),
+  timesOpened: () => opened,
+  reset: () => {
+    queue.length = 0;
+    opened = 0;
+  },
+};
+
+export const TEST_PICTURE: PickedFile = { uri: 'file:///test/receipt.jpg', name: 'receipt.jpg', type: 'image/jpeg' };
