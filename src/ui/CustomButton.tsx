@@ -45,7 +45,6 @@ export function CustomButton({
     <View style={{ width, height, borderRadius: radius }}>
       {gradient ? (
         <LinearGradient
-          testID="button-gradient"
           colors={gradient}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
