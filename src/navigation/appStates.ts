@@ -1,7 +1,10 @@
 import type { StateType } from '@/core/StateScope';
+import { AuthState } from '@/features/auth/state/AuthState';
 
 /**
  * The app-wide state holders, in registration order; each is created on first use and kept
  * until the process ends.
  */
-export const appWideStates: readonly StateType[] = [];
+export const appWideStates: readonly StateType[] = [
+  AuthState,
+];

@@ -1,0 +1,87 @@
+import { HttpClient, resultCall } from '@/core/http';
+import type { Result } from '@/core/Result';
+import { parseModel } from '@/core/schema';
+import type { UserField } from '@/storage/LocalUser';
+import { setting } from '@/storage/AppSetting';
+
+import { CheckLoginModel } from '../models/CheckLoginModel';
+import { LoginModel } from '../models/LoginModel';
+
+/**
+ * Starts a user-store write without waiting for it: the value is readable at once, and a write
+ * that fails later only reaches the developer console.
+ */
+function startSaving(key: UserField, value: string | null | undefined): void {
+  setting.userLocalDb.saveUserField(key, value ?? null).catch((failure: unknown) => {
+    console.warn(`Saving the user field "${key}" failed`, failure);
+  });
+}
+
+/** The four account calls; one client serves the whole run of the app. */
+export class AuthServices {
+  private readonly client = new HttpClient();
+
+  /** Asks the server to e-mail a one-time code; showFields says the account still needs its profile. */
+  registerApi(email: string, deviceId: string): Promise<Result> {
+    return resultCall(
+      () => this.client.postForm('register', [['email', email], ['uuid', deviceId]], { withToken: false }),
+      (body) => ({ showFields: isObject(body) && body.show_fields === true }),
+    );
+  }
+
+  checkCodeApi(code: string, email: string): Promise<Result> {
+    return resultCall(
+      () => this.client.postForm('checkCode', [['email', email], ['code', code]], { withToken: false }),
+      () => ({}),
+    );
+  }
+
+  /** Signs in with the code; a new account sends its profile along. Stores what the answer returns. */
+  loginApi(
+    code: string,
+    email: string,
+    expertise: string | undefined,
+    name: string | undefined,
+    deviceId: string,
+    whatsAppNumber: string | undefined,
+  ): Promise<Result> {
+    const fields = [
+      ['email', email],
+      ['code', code],
+      ['name', name],
+      ['expertise', expertise],
+      ['uuid', deviceId],
+      ['mobile', whatsAppNumber],
+    ] as const;
+    return resultCall(
+      () => this.client.postForm('login', fields, { withToken: false }),
+      (body) => {
+        // What was sent is stored before the answer is read, so it stays even when the answer does not fit.
+        startSaving('mobile', email);
+        startSaving('whatsApp', whatsAppNumber);
+        const answer = parseModel(LoginModel, body);
+        startSaving('name', answer.user.name);
+        startSaving('expertise', answer.user.expertise);
+        startSaving('token', answer.token);
+        startSaving('cardImage', answer.user.cardImage);
+        return {};
+      },
+    );
+  }
+
+  /** Asks whether the stored token is still valid; keeps the card picture the server reports. */
+  checkLoginApi(): Promise<Result> {
+    return resultCall(
+      () => this.client.postForm('checkLogin', null, { withToken: true }),
+      (body) => {
+        const answer = parseModel(CheckLoginModel, body);
+        startSaving('cardImage', answer.cardImage);
+        return { message: answer.message };
+      },
+    );
+  }
+}
+
+function isObject(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}

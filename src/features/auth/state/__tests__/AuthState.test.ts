@@ -1,0 +1,191 @@
+/** @jest-environment node */
+import { Status } from '@/core/Status';
+import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '@/core/testing/localServer';
+import { Tools } from '@/core/Tools';
+import { setting } from '@/storage/AppSetting';
+
+import { AuthState } from '../AuthState';
+
+jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
+jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
+jest.mock('@/platform/files', () => require('@/platform/testing/files'));
+jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
+
+let server: LocalServer;
+let reply: (request: SeenRequest) => Reply = () => ({ json: {} });
+
+beforeAll(async () => {
+  server = await startLocalServer((request) => reply(request));
+  await setting.userLocalDb.openBox();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  await setting.userLocalDb.logOut();
+});
+
+const answer = (next: Reply) => {
+  reply = () => next;
+};
+const lastRequest = () => server.requests[server.requests.length - 1];
+
+describe('register', () => {
+  test.each([
+    ['the boolean true', true, { show_fields: true }],
+    ['the text "true"', false, { show_fields: 'true' }],
+    ['no such key', false, { message: 'sent' }],
+  ])('show_fields as %s gives isNew %s', async (_, isNew, body) => {
+    const auth = new AuthState();
+    answer({ json: body });
+    await expect(auth.register('a@b.co', 'device-7')).resolves.toBe(Status.ready);
+    expect(auth.isNew).toBe(isNew);
+    expect(await lastRequest().form()).toEqual([
+      ['email', 'a@b.co'],
+      ['uuid', 'device-7'],
+    ]);
+  });
+
+  test('a 422 "errors" map becomes the failure text, in map order', async () => {
+    const auth = new AuthState();
+    answer({
+      status: 422,
+      json: {
+        message: 'The given data was invalid.',
+        errors: { email: ['The email must be a valid email address.', 'The email is taken.'], code: ['Bad code.'] },
+      },
+    });
+    await expect(auth.register('nope', 'd')).resolves.toBe(Status.error);
+    expect(Tools.failureText(auth.registerErrors, auth.registerMessage)).toBe(
+      'The email must be a valid email address.\nThe email is taken.\nBad code.',
+    );
+  });
+
+  test('a failure never clears isNew, and a dropped connection reads "An error has occurred"', async () => {
+    const auth = new AuthState();
+    answer({ json: { show_fields: true } });
+    await auth.register('a@b.co', 'd');
+    answer({ drop: true });
+    await expect(auth.register('a@b.co', 'd')).resolves.toBe(Status.error);
+    expect(auth.isNew).toBe(true);
+    expect(Tools.failureText(auth.registerErrors, auth.registerMessage)).toBe('An error has occurred');
+  });
+
+  test('the screens see loading while the call runs', async () => {
+    const auth = new AuthState();
+    const seen: Status[] = [];
+    auth.addListener(() => seen.push(auth.registerStatus));
+    answer({ json: {} });
+    await auth.register('a@b.co', 'd');
+    expect(seen[0]).toBe(Status.loading);
+    expect(seen[seen.length - 1]).toBe(Status.ready);
+  });
+});
+
+describe('checkCode', () => {
+  test('sends email then code; a refusal keeps the server texts', async () => {
+    const auth = new AuthState();
+    answer({ status: 422, json: { message: 'The code is wrong.' } });
+    await expect(auth.checkCode('1234', 'a@b.co')).resolves.toBe(Status.error);
+    expect(await lastRequest().form()).toEqual([
+      ['email', 'a@b.co'],
+      ['code', '1234'],
+    ]);
+    expect(Tools.failureText(auth.checkCodeErrors, auth.checkCodeMessage)).toBe('The code is wrong.');
+  });
+
+  test('a failure body that is not JSON ends in empty and keeps the earlier texts', async () => {
+    const auth = new AuthState();
+    answer({ status: 422, json: { message: 'The code has expired.' } });
+    await auth.checkCode('1234', 'a@b.co');
+    answer({ status: 500, text: '<html><body>Server Error</body></html>' });
+    await expect(auth.checkCode('1234', 'a@b.co')).resolves.toBe(Status.empty);
+    expect(auth.checkCodeStatus).toBe(Status.empty);
+    expect(auth.checkCodeMessage).toBe('The code has expired.');
+  });
+});
+
+describe('login', () => {
+  const signedIn = {
+    message: 'Signed in.',
+    token: 'tok-123',
+    user: { name: 'Sara Karimi', expertise: 'Dentistry', card_image: '/uploads/card.png' },
+  };
+
+  test('the stored token and e-mail are readable by getUser as soon as login returns', async () => {
+    const auth = new AuthState();
+    answer({ json: signedIn });
+    await expect(auth.login('1234', 'sara@b.co', 'device-7')).resolves.toBe(Status.ready);
+    expect(setting.userLocalDb.getUser()).toEqual({
+      token: 'tok-123',
+      mobile: 'sara@b.co',
+      whatsApp: '',
+      name: 'Sara Karimi',
+      expertise: 'Dentistry',
+      cardImage: '/uploads/card.png',
+    });
+  });
+
+  test('without a profile, name, expertise and mobile go as empty parts in the fixed order', async () => {
+    const auth = new AuthState();
+    answer({ json: signedIn });
+    await auth.login('1234', 'sara@b.co', 'device-7');
+    expect(await lastRequest().form()).toEqual([
+      ['email', 'sara@b.co'],
+      ['code', '1234'],
+      ['name', ''],
+      ['expertise', ''],
+      ['uuid', 'device-7'],
+      ['mobile', ''],
+    ]);
+  });
+
+  test('a new account sends its profile and keeps the WhatsApp number it sent', async () => {
+    const auth = new AuthState();
+    answer({ json: signedIn });
+    await auth.login('1234', 'sara@b.co', 'd', { name: 'Sara Karimi', expertise: 'Dentistry', whatsAppNumber: '0912' });
+    const form = await lastRequest().form();
+    expect(form.filter(([key]) => ['name', 'expertise', 'mobile'].includes(key))).toEqual([
+      ['name', 'Sara Karimi'],
+      ['expertise', 'Dentistry'],
+      ['mobile', '0912'],
+    ]);
+    expect(setting.userLocalDb.getUser().whatsApp).toBe('0912');
+  });
+
+  test('an answer without a "user" object ends in error after the sent values were stored', async () => {
+    const auth = new AuthState();
+    answer({ json: { token: 'tok-123' } });
+    await expect(auth.login('1234', 'sara@b.co', 'd', { whatsAppNumber: '0912' })).resolves.toBe(Status.error);
+    const user = setting.userLocalDb.getUser();
+    expect([user.mobile, user.whatsApp, user.token]).toEqual(['sara@b.co', '0912', '']);
+  });
+});
+
+describe('checkLogin', () => {
+  test('with no stored token the request still goes out, without "Authorization", and a refusal is error', async () => {
+    const auth = new AuthState();
+    answer({ status: 401, json: { message: 'Unauthenticated.' } });
+    await expect(auth.checkLogin()).resolves.toBe(Status.error);
+    expect(lastRequest().path).toBe('/api/v1/checkLogin');
+    expect(lastRequest().headers.authorization).toBeUndefined();
+  });
+
+  test('a valid token is ready and the reported card picture is stored', async () => {
+    const auth = new AuthState();
+    await setting.userLocalDb.saveUserField('token', 'tok-9');
+    answer({ json: { message: 'The token is valid.', card_image: '/uploads/new.png' } });
+    await expect(auth.checkLogin()).resolves.toBe(Status.ready);
+    expect(lastRequest().headers.authorization).toBe('Bearer tok-9');
+    expect(setting.userLocalDb.getUser().cardImage).toBe('/uploads/new.png');
+  });
+
+  test.each([
+    ['another 2xx', { status: 204 }],
+    ['a server error page', { status: 500, text: 'oops' }],
+    ['no answer', { drop: true }],
+  ])('%s is error', async (_, next) => {
+    const auth = new AuthState();
+    answer(next as Reply);
+    await expect(auth.checkLogin()).resolves.toBe(Status.error);
+  });
+});
