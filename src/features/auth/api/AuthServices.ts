@@ -4,8 +4,8 @@ import { parseModel } from '@/core/schema';
 import type { UserField } from '@/storage/LocalUser';
 import { setting } from '@/storage/AppSetting';
 
-import { CheckLoginModel } from '../models/CheckLoginModel';
-import { LoginModel } from '../models/LoginModel';
+import { checkLoginModelSchema } from '../models/CheckLoginModel';
+import { loginModelSchema } from '../models/LoginModel';
 
 /**
  * Starts a user-store write without waiting for it: the value is readable at once, and a write
@@ -59,7 +59,7 @@ export class AuthServices {
         // What was sent is stored before the answer is read, so it stays even when the answer does not fit.
         startSaving('mobile', email);
         startSaving('whatsApp', whatsAppNumber);
-        const answer = parseModel(LoginModel, body);
+        const answer = parseModel(loginModelSchema, body);
         startSaving('name', answer.user.name);
         startSaving('expertise', answer.user.expertise);
         startSaving('token', answer.token);
@@ -74,7 +74,7 @@ export class AuthServices {
     return resultCall(
       () => this.client.postForm('checkLogin', null, { withToken: true }),
       (body) => {
-        const answer = parseModel(CheckLoginModel, body);
+        const answer = parseModel(checkLoginModelSchema, body);
         startSaving('cardImage', answer.cardImage);
         return { message: answer.message };
       },

@@ -1,9 +1,9 @@
 import { optText, record, z } from '@/core/schema';
 
 /** The answer to "checkLogin": the current student-card picture and a message. */
-export const CheckLoginModel = record({
+export const checkLoginModelSchema = record({
   message: optText,
   card_image: optText,
 });
 
-export type CheckLoginModel = z.output<typeof CheckLoginModel>;
+export type CheckLoginModel = z.output<typeof checkLoginModelSchema>;

@@ -1,16 +1,16 @@
 import { optText, record, z } from '@/core/schema';
 
 /** The signed-in user as the login answer describes it. */
-export const LoginUserModel = record({
+export const loginUserSchema = record({
   name: optText,
   expertise: optText,
   card_image: optText,
 });
 
 /** The answer to "login": the bearer token and the user; an answer without a "user" object does not fit. */
-export const LoginModel = record({
+export const loginModelSchema = record({
   token: optText,
-  user: LoginUserModel,
+  user: loginUserSchema,
 });
 
-export type LoginModel = z.output<typeof LoginModel>;
+export type LoginModel = z.output<typeof loginModelSchema>;
