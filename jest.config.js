@@ -16,6 +16,7 @@ const esmPackages = [
   'react-native-mmkv',
   'react-native-reanimated',
   'react-native-worklets',
+  'standard-navigation',
 ];
 
 module.exports = {
