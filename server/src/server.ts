@@ -83,6 +83,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   // Oversized files are reported per field (a 422), not as a failed request.
   await app.register(multipart, { throwFileSizeLimit: false });
+  // Some clients label a body-less POST (checkLogin, logout) as JSON.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim();
+    if (!text) return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The body is not valid JSON.'), undefined);
+    }
+  });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { assertShape, form, get, lastCode, post, start, type TestServer } from './helpers.ts';
+import { assertShape, bearer, call, form, get, lastCode, post, start, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -34,8 +34,11 @@ describe('sign-in by e-mailed code', () => {
     const again = await post(server, 'login', form({ email, code, ...profile }));
     assert.equal(again.status, 422, 'a code signs in once');
 
-    const check = await post(server, 'checkLogin', undefined, login.body.token);
-    assert.equal(check.status, 200);
+    const check = await call(server, 'checkLogin', {
+      method: 'POST',
+      headers: { ...bearer(login.body.token), 'Content-Type': 'application/json' },
+    });
+    assert.equal(check.status, 200, 'a body-less POST labelled JSON is fine');
     assertShape(check.body, { message: 'text', card_image: 'text?' }, 'checkLogin');
 
     const out = await post(server, 'logout', undefined, login.body.token);

@@ -80,7 +80,8 @@ async function coursePicked() {
 
 const stream = (id: number, who: string, range?: string) =>
   fetch(server.api + `play-video/${id}`, {
-    headers: { ...bearer(who), Accept: 'video/mp4', ...(range ? { Range: range } : {}) },
+    // The headers the app's player sends, a body type on a GET included.
+    headers: { ...bearer(who), Accept: 'video/mp4', 'Content-Type': 'video/mp4', ...(range ? { Range: range } : {}) },
   });
 
 const notes = (id: number, who?: string) =>
