@@ -40,6 +40,8 @@ export function CustomTextField({ icon, hint, value, onChangeText, keyboardType 
         accessibilityLabel={hint}
         keyboardType={keyboardType}
         multiline
+        // On the web numberOfLines is the textarea's starting row count; Android would cap the lines with it.
+        numberOfLines={Platform.OS === 'web' ? 1 : undefined}
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         blurOnSubmit
