@@ -1,5 +1,7 @@
 import type { StateType } from '@/core/StateScope';
 import { AuthState } from '@/features/auth/state/AuthState';
+import { CoursesState } from '@/features/courses/state/CoursesState';
+import { LessonsState } from '@/features/lessons/state/LessonsState';
 
 /**
  * The app-wide state holders, in registration order; each is created on first use and kept
@@ -7,4 +9,6 @@ import { AuthState } from '@/features/auth/state/AuthState';
  */
 export const appWideStates: readonly StateType[] = [
   AuthState,
+  CoursesState,
+  LessonsState,
 ];

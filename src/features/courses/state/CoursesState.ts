@@ -1,0 +1,152 @@
+import { StateHolder } from '@/core/StateHolder';
+import { Status } from '@/core/Status';
+
+import { COURSES_PAGE_SIZE, CoursesApi } from '../api/CoursesApi';
+import type { CoursesModel } from '../models/CoursesModel';
+import type { TopCoursesModel } from '../models/TopCoursesModel';
+
+/** The catalogue: the top-course list and the paged, searchable course listing. */
+export class CoursesState extends StateHolder {
+  readonly coursesApi = new CoursesApi();
+
+  /** The first page of the listing; its "data" grows as further pages are appended. */
+  courses: CoursesModel | undefined;
+  topCourses: TopCoursesModel[] | undefined;
+  /** The page last requested. */
+  page = 1;
+  isLastPage = false;
+  /** The search text of the last first-page load. */
+  search = '';
+
+  status = Status.empty;
+  coursesStatus = Status.loading;
+  topCoursesStatus = Status.empty;
+  nextPageStatus = Status.ready;
+
+  // Every first-page load takes a new ticket; an answer (first or next page) that carries an
+  // older ticket than the current one belongs to a search the user has moved past and is dropped.
+  private listingTicket = 0;
+  private latestListing: Promise<Status> = Promise.resolve(Status.loading);
+
+  async getData({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (this.status !== Status.ready) {
+      this.status = Status.loading;
+      this.notifyListeners();
+    }
+    if (refresh) {
+      this.status = Status.loading;
+      this.notifyListeners();
+    }
+    const listing = await this.getCourses({ refresh });
+    const top = await this.getTopCourses({ refresh });
+    if (listing === Status.ready && top === Status.ready) {
+      this.status = Status.ready;
+      console.log('✅ All data loaded successfully.');
+    } else if (listing === Status.error || top === Status.error) {
+      this.status = Status.error;
+      console.log('❌ Error in one of the data sources.');
+    } else {
+      this.status = Status.empty;
+      console.log('⚠️ Data is empty.');
+    }
+    this.notifyListeners();
+  }
+
+  async getTopCourses({ refresh = false }: { refresh?: boolean } = {}): Promise<Status> {
+    this.topCoursesStatus = Status.loading;
+    console.log('🔄 Loading top courses...');
+    this.notifyListeners();
+    if (refresh) {
+      this.topCoursesStatus = Status.loading;
+      console.log('🔄 Refreshing top courses...');
+      this.notifyListeners();
+    }
+    try {
+      const list = await this.coursesApi.getTopCourses();
+      const firstLoad = this.topCourses === undefined;
+      this.topCourses = list;
+      this.topCoursesStatus = Status.ready;
+      console.log(`${firstLoad ? '✅ Top courses loaded: ' : '✅ Top courses refreshed: '}${list.length} items`);
+      this.notifyListeners();
+    } catch (error) {
+      this.topCoursesStatus = Status.error;
+      console.log(`❌ Error loading top courses: ${String(error)}`);
+    }
+    this.notifyListeners();
+    return this.topCoursesStatus;
+  }
+
+  /**
+   * Loads the first page of the listing for `search`. When a newer first-page load starts before
+   * this one's answer arrives, the answer is dropped and the call ends with the newer load's Status.
+   */
+  getCourses({ refresh = false, search = '' }: { refresh?: boolean; search?: string } = {}): Promise<Status> {
+    const ticket = ++this.listingTicket;
+    const load = this.loadFirstPage(ticket, refresh, search);
+    this.latestListing = load;
+    return load;
+  }
+
+  async nextPageCourses(): Promise<void> {
+    if (this.isLastPage || this.nextPageStatus !== Status.ready) return;
+    const ticket = this.listingTicket;
+    this.nextPageStatus = Status.loading;
+    console.log(`➡️ Loading next page: ${this.page + 1}`);
+    this.notifyListeners();
+    this.page += 1;
+    try {
+      const next = await this.coursesApi.getCourses(this.page, this.search);
+      if (ticket !== this.listingTicket) return;
+      if (next.data.length === 0) {
+        this.isLastPage = true;
+        this.nextPageStatus = Status.empty;
+        console.log('⚠️ Next page empty.');
+        this.notifyListeners();
+        return;
+      }
+      if (this.courses) this.courses = { ...this.courses, data: [...this.courses.data, ...next.data] };
+      console.log(`✅ Next page loaded: ${next.data.length} items`);
+      if (next.data.length < COURSES_PAGE_SIZE) {
+        this.isLastPage = true;
+        console.log('📌 No more pages left.');
+      }
+      this.nextPageStatus = Status.ready;
+      this.notifyListeners();
+    } catch (error) {
+      if (ticket !== this.listingTicket) return;
+      this.nextPageStatus = Status.error;
+      console.log(`❌ Error loading next page: ${String(error)}`);
+      this.notifyListeners();
+    }
+  }
+
+  private async loadFirstPage(ticket: number, refresh: boolean, search: string): Promise<Status> {
+    this.page = 1;
+    this.isLastPage = false;
+    this.nextPageStatus = Status.ready;
+    this.search = search;
+    if (refresh) {
+      this.coursesStatus = Status.loading;
+      this.notifyListeners();
+    }
+    let page: CoursesModel;
+    try {
+      page = await this.coursesApi.getCourses(1, search);
+    } catch {
+      if (ticket !== this.listingTicket) return this.latestListing;
+      this.coursesStatus = Status.error;
+      this.notifyListeners();
+      return this.coursesStatus;
+    }
+    if (ticket !== this.listingTicket) return this.latestListing;
+    this.courses = page;
+    if (page.data.length === 0) {
+      this.coursesStatus = Status.empty;
+    } else {
+      this.coursesStatus = Status.ready;
+      if (page.data.length < COURSES_PAGE_SIZE) this.isLastPage = true;
+    }
+    this.notifyListeners();
+    return this.coursesStatus;
+  }
+}

@@ -1,0 +1,30 @@
+import { optDateTime, optInt, optional, optText, record, z } from '@/core/schema';
+
+/** "status" of a purchase record: sent and awaiting review. */
+export const FACTOR_AWAITING = 0;
+/** "status" of a purchase record: approved. */
+export const FACTOR_APPROVED = 1;
+
+/** A purchase record: one receipt sent for one course. */
+export const factorShape = {
+  id: optInt,
+  user_id: optInt,
+  video_category_id: optInt,
+  amount: optText,
+  gateway: optText,
+  status: optInt,
+  error: optional(z.unknown()),
+  tracking_code: optional(z.unknown()),
+  bank_info: optional(z.unknown()),
+  created_at: optDateTime,
+  // Kept as it comes; unlike "created_at" it is not read as a date.
+  updated_at: optional(z.unknown()),
+  post_tracking_code: optional(z.unknown()),
+  preparation_status: optional(z.unknown()),
+  date_purchase: optText,
+  factor_image: optText,
+};
+
+export const factorSchema = record(factorShape);
+
+export type Factor = z.output<typeof factorSchema>;

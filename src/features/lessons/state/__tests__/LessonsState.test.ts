@@ -1,0 +1,127 @@
+/** @jest-environment node */
+import { Platform } from 'react-native';
+
+import type { FilePart } from '@/core/http';
+import { Status } from '@/core/Status';
+import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '@/core/testing/localServer';
+import { setting } from '@/storage/AppSetting';
+
+import { LessonsState } from '../LessonsState';
+
+jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
+jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
+jest.mock('@/platform/files', () => require('@/platform/testing/files'));
+jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
+
+let server: LocalServer;
+let answer: (request: SeenRequest) => Reply | Promise<Reply>;
+const os = Platform.OS;
+
+// Node's fetch sends Blobs, which is the web form of a file part.
+const picture: FilePart = {
+  uri: 'blob:receipt',
+  name: 'receipt.jpg',
+  type: 'image/jpeg',
+  file: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }),
+};
+
+beforeAll(async () => {
+  await setting.userLocalDb.openBox();
+  await setting.userLocalDb.saveUserField('token', 'tok-9');
+  server = await startLocalServer((request) => answer(request));
+  Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+});
+afterAll(async () => {
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  await server.close();
+});
+beforeEach(async () => {
+  server.requests.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await setting.userLocalDb.saveUserField('cardImage', null);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('getLessons', () => {
+  test('reads the answer for the course id and keeps it on a later failure', async () => {
+    answer = () => ({ json: { videos: [{ id: 1, is_free: 1 }], factor: { status: 0 }, card_number: '6037', card_owner: 'Owner' } });
+    const state = new LessonsState();
+    expect(state.lessonsStatus).toBe(Status.empty);
+    await expect(state.getLessons(42)).resolves.toBe(Status.ready);
+    expect(server.requests[0].path).toBe('/api/v1/app/videos/category-videos/42');
+    expect(server.requests[0].headers.authorization).toBe('Bearer tok-9');
+    expect(state.lessons?.factor?.status).toBe(0);
+
+    answer = () => ({ json: { videos: [], factor: { created_at: 'not a date' } } });
+    await expect(state.getLessons(42, { refresh: true })).resolves.toBe(Status.error);
+    expect(state.lessons?.videos).toHaveLength(1);
+  });
+
+  test('a course without lessons is ready with none', async () => {
+    answer = () => ({ json: { videos: [], factor: null } });
+    const state = new LessonsState();
+    await expect(state.getLessons(3)).resolves.toBe(Status.ready);
+    expect(state.lessons).toMatchObject({ videos: [] });
+    expect(state.lessons?.factor).toBeUndefined();
+  });
+});
+
+describe('sendFactor', () => {
+  test('sends the course id, the amount and the file, in that order', async () => {
+    answer = () => ({ json: { message: 'Your receipt was sent.' } });
+    const state = new LessonsState();
+    await expect(state.sendFactor(7, '120,000', picture)).resolves.toBe(Status.ready);
+    expect(state.factorMessage).toBe('Your receipt was sent.');
+    const request = server.requests[0];
+    expect([request.method, request.path, request.headers.authorization]).toEqual(['POST', '/api/v1/send-factor', 'Bearer tok-9']);
+    expect(await request.form()).toEqual([
+      ['video_category_id', '7'],
+      ['amount', '120,000'],
+      ['image', { fileName: 'receipt.jpg', type: 'image/jpeg', size: 4 }],
+    ]);
+  });
+
+  test.each<[string, Reply, Status, string | undefined]>([
+    ['201 with a message', { status: 201, json: { message: 'ok' } }, Status.ready, 'ok'],
+    ['200 whose message is not a text', { json: { message: 5 } }, Status.ready, undefined],
+    ['422 with a message (its errors are not read)', { status: 422, json: { message: 'Already awaiting.', errors: { image: ['x'] } } }, Status.error, 'Already awaiting.'],
+    ['204 is not a success', { status: 204 }, Status.error, undefined],
+    ['no connection', { drop: true }, Status.error, undefined],
+    ['a failure body that is not JSON', { status: 500, text: '<html>' }, Status.error, undefined],
+  ])('%s', async (_case, reply, status, message) => {
+    answer = () => reply;
+    const state = new LessonsState();
+    state.factorMessage = 'left over';
+    await expect(state.sendFactor(7, '1', picture)).resolves.toBe(status);
+    expect(state.factorMessage).toBe(message);
+  });
+});
+
+describe('sendCardImage', () => {
+  test('a success stores "card_image", which cardImage then returns', async () => {
+    answer = () => ({ json: { message: 'Saved.', card_image: '/uploads/card.jpg' } });
+    const state = new LessonsState();
+    expect(state.cardImage).toBe('');
+    await expect(state.sendCardImage(picture)).resolves.toBe(Status.ready);
+    expect(state.cardImage).toBe('/uploads/card.jpg');
+    expect(state.cardImageMessage).toBe('Saved.');
+    expect(server.requests[0].path).toBe('/api/v1/upload/card-image');
+    expect((await server.requests[0].form()).map(([name]) => name)).toEqual(['image']);
+  });
+
+  test('a success without "card_image" leaves cardImage empty', async () => {
+    await setting.userLocalDb.saveUserField('cardImage', '/uploads/old.jpg');
+    answer = () => ({ json: { message: 'Saved.' } });
+    const state = new LessonsState();
+    await state.sendCardImage(picture);
+    expect(state.cardImage).toBe('');
+  });
+
+  test('a refused upload keeps the stored card and the server message', async () => {
+    await setting.userLocalDb.saveUserField('cardImage', '/uploads/old.jpg');
+    answer = () => ({ status: 422, json: { message: 'The image must be a picture.' } });
+    const state = new LessonsState();
+    await expect(state.sendCardImage(picture)).resolves.toBe(Status.error);
+    expect([state.cardImage, state.cardImageMessage]).toEqual(['/uploads/old.jpg', 'The image must be a picture.']);
+  });
+});
