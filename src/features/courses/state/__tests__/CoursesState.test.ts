@@ -173,7 +173,7 @@ describe('out-of-order answers', () => {
     const ok = catalogue(total);
     return async (request, query) => {
       await delay(delays[query.get('search') ?? ''] ?? 0);
-      const reply = (await ok(request, query)) as { json: ReturnType<typeof page> };
+      const reply = (await ok(request, query)) as { json: { data: { name: string }[] } };
       const search = query.get('search') ?? '';
       return { json: { ...reply.json, data: reply.json.data.map((c) => ({ ...c, name: `${search}:${c.name}` })) } };
     };
