@@ -1,9 +1,11 @@
 import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
 import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StateScope } from '@/core/StateScope';
+import { initLocalStores } from '@/storage/initLocalStores';
 import { colors } from '@/ui/colors';
 import { SnackBarHost } from '@/ui/SnackBarHost';
 
@@ -26,7 +28,15 @@ const theme = {
 /** The root element: theme, app-wide state holders, the page stack and the hosts above it. */
 export default function MyApp() {
   const [fontsLoaded, fontError] = useFonts({ [FONT]: require('../../assets/fonts/Font.ttf') });
-  if (!fontsLoaded && !fontError) return null;
+  const [storesReady, setStoresReady] = useState(false);
+  useEffect(() => {
+    // The store machinery gets its default root before any page runs; a failure here is
+    // reported by the splash screen when it opens the stores.
+    initLocalStores()
+      .catch(() => undefined)
+      .then(() => setStoresReady(true));
+  }, []);
+  if ((!fontsLoaded && !fontError) || !storesReady) return null;
   return (
     <SafeAreaProvider>
       <StateScope types={appWideStates}>

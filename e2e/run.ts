@@ -1,0 +1,94 @@
+/*
+ * Browser tests: builds the web export against a development back end on 127.0.0.1, serves it,
+ * starts that back end on a fresh data folder and runs every journey in e2e/journeys with
+ * Debian's Chromium (found on PATH or through CHROMIUM_PATH).
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { findChromium } from './chromium';
+import { serveStatic } from './staticServer';
+
+const root = resolve(__dirname, '..');
+const out = join(root, 'e2e', '.out');
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function startBackEnd(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+  const child = spawn('npm', ['--prefix', 'server', 'start'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  return new Promise((done, fail) => {
+    let log = '';
+    const timer = setTimeout(() => fail(new Error(`Back end did not start:\n${log}`)), 60_000);
+    const onData = (chunk: Buffer) => {
+      log += chunk.toString();
+      if (/listening on http/.test(log)) {
+        clearTimeout(timer);
+        done(child);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.once('exit', (code) => fail(new Error(`Back end exited with ${code}:\n${log}`)));
+  });
+}
+
+async function main() {
+  const chromium = findChromium();
+  const [apiPort, appPort] = [await freePort(), await freePort()];
+  const apiOrigin = `http://127.0.0.1:${apiPort}`;
+  const appOrigin = `http://127.0.0.1:${appPort}`;
+  const webDir = join(out, 'web');
+
+  rmSync(out, { recursive: true, force: true });
+  console.log(`Building the web export for ${apiOrigin}`);
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: root,
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_ORIGIN: apiOrigin },
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('The web export failed');
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvalis-e2e-'));
+  const serverEnv = { ...process.env, HOST: '127.0.0.1', PORT: String(apiPort), DATA_DIR: dataDir, CORS_ORIGINS: appOrigin };
+  const app = await serveStatic(webDir, appPort);
+  const backEnd = await startBackEnd(serverEnv);
+  console.log(`App on ${appOrigin}, back end on ${apiOrigin}, data in ${dataDir}`);
+
+  const journeys = readdirSync(join(root, 'e2e', 'journeys'))
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => join('e2e', 'journeys', name));
+  const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
+    cwd: root,
+    env: {
+      ...serverEnv,
+      CHROMIUM_PATH: chromium,
+      E2E_APP_URL: appOrigin,
+      E2E_API_URL: apiOrigin,
+      E2E_DATA_DIR: dataDir,
+      E2E_OUT: out,
+    },
+    stdio: 'inherit',
+  });
+
+  if (backEnd.pid) process.kill(-backEnd.pid, 'SIGTERM');
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exitCode = run.status ?? 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

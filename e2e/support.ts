@@ -1,0 +1,76 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+function setting(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through "npm run test:e2e"`);
+  return value;
+}
+
+export const appUrl = () => setting('E2E_APP_URL');
+export const apiUrl = () => setting('E2E_API_URL');
+const dataDir = () => setting('E2E_DATA_DIR');
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: setting('CHROMIUM_PATH'),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A phone-sized window with its own empty storage, as on a fresh install. */
+export function newDevice(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+}
+
+export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
+  const page = await context.newPage();
+  // The app keeps loading in the background (fonts, pictures); journeys wait for what they need.
+  await page.goto(new URL(path, appUrl()).toString(), { waitUntil: 'domcontentloaded' });
+  return page;
+}
+
+let counter = 0;
+/** A fresh address for each journey, so journeys never share an account. */
+export function uniqueEmail(label: string): string {
+  counter += 1;
+  return `${label}.${Date.now()}.${counter}@orvalis.test`;
+}
+
+/** The newest sign-in code the back end e-mailed to `email` (read from its development outbox). */
+export async function readCode(email: string, { after = 0, timeoutMs = 10_000 } = {}): Promise<string> {
+  const outbox = join(dataDir(), 'outbox.jsonl');
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (existsSync(outbox)) {
+      const mails = readFileSync(outbox, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as { to: string; text: string })
+        .filter((mail) => mail.to === email);
+      const code = mails.length > after ? /\b(\d{4})\b/.exec(mails[mails.length - 1].text)?.[1] : undefined;
+      if (code) return code;
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`No code was e-mailed to ${email}`);
+}
+
+/** Runs the back end's review command (list, approve <id>, reject <id> --note "..."). */
+export function admin(...args: string[]): string {
+  return execFileSync('npm', ['--prefix', 'server', 'run', '--silent', 'admin', '--', ...args], {
+    env: process.env,
+    encoding: 'utf8',
+  });
+}
+
+/** Keeps a picture of the page for a person to look at after a failed run. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  const dir = join(setting('E2E_OUT'), 'screens');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
