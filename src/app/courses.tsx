@@ -1,5 +1,11 @@
-import { PlaceholderPage } from '@/navigation/PlaceholderPage';
+import { StateScope } from '@/core/StateScope';
+import { CoursesScreen } from '@/features/courses/screens/CoursesScreen';
+import { CoursesState } from '@/features/courses/state/CoursesState';
 
 export default function Route() {
-  return <PlaceholderPage title="Courses" />;
+  return (
+    <StateScope types={[CoursesState]} disposeWithPage>
+      <CoursesScreen />
+    </StateScope>
+  );
 }

@@ -1,0 +1,146 @@
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { useWatch } from '@/core/StateScope';
+import { Status } from '@/core/Status';
+import { openLessons } from '@/features/lessons/screens/lessonsRouteParams';
+import { colors } from '@/ui/colors';
+import { CustomErrorWidget } from '@/ui/CustomErrorWidget';
+import { CustomImage } from '@/ui/CustomImage';
+import { EmptyStateWidget } from '@/ui/EmptyStateWidget';
+import { LoadingWidget } from '@/ui/LoadingWidget';
+import { SearchBox } from '@/ui/SearchBox';
+import { SliverAppBarCustom } from '@/ui/SliverAppBarCustom';
+import { Text } from '@/ui/Text';
+
+import { CoursesCard } from '../elements/CoursesCard';
+import type { Datum } from '../models/Datum';
+import type { TopCoursesModel } from '../models/TopCoursesModel';
+import { CoursesState } from '../state/CoursesState';
+
+// A scroll offset within this much of the end counts as the end (offsets are fractional on Android).
+const END_SLACK = 1;
+
+/** The catalogue: search box, top-course strip and the endless course list. */
+export function CoursesScreen() {
+  const coursesState = useWatch(CoursesState);
+  const [search, setSearch] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    const first = setTimeout(() => void coursesState.getData(), 0);
+    return () => clearTimeout(first);
+  }, [coursesState]);
+
+  const _scrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const maxOffset = Math.max(0, contentSize.height - layoutMeasurement.height);
+    const offset = contentOffset.y;
+    const reachedEnd = offset >= maxOffset - END_SLACK;
+    const outOfRange = offset < 0 || offset > maxOffset + END_SLACK;
+    if (reachedEnd && !outOfRange && !coursesState.isLastPage) void coursesState.nextPageCourses();
+  };
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    void coursesState.getCourses({ refresh: true, search: text });
+  };
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await coursesState.getData({ refresh: true });
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  switch (coursesState.status) {
+    case Status.loading:
+      return (
+        <View style={styles.center}>
+          <LoadingWidget size={20} />
+        </View>
+      );
+    case Status.error:
+      return <CustomErrorWidget retry={() => void coursesState.getData({ refresh: true })} />;
+    case Status.empty:
+      return <EmptyStateWidget />;
+    case Status.ready:
+      break;
+  }
+
+  const listingLoading = coursesState.coursesStatus === Status.loading;
+  const courses = listingLoading ? [] : (coursesState.courses?.data ?? []);
+  const footLoading = coursesState.nextPageStatus === Status.loading || coursesState.nextPageStatus === Status.error;
+
+  const header = (
+    <View>
+      <SliverAppBarCustom
+        actions={
+          <View style={styles.search}>
+            {/* The done key neither searches again nor takes the focus away. */}
+            <SearchBox hint="Courses" value={search} onChanged={onSearch} onSubmitted={() => undefined} keyboardType="default" />
+          </View>
+        }
+      />
+      <Text style={styles.heading}>Top courses</Text>
+      <TopCoursesStrip courses={coursesState.topCourses ?? []} />
+      {listingLoading ? <LoadingWidget size={20} /> : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <FlashList
+        data={courses}
+        keyExtractor={(course, index) => String(course.id ?? `i${index}`)}
+        renderItem={({ item }: { item: Datum }) => (
+          <CoursesCard
+            title={item.name ?? ''}
+            image={item.thumbnail ?? ''}
+            subtitle=""
+            supportMode={false}
+            onPressed={() => openLessons(item)}
+          />
+        )}
+        ListHeaderComponent={header}
+        ListFooterComponent={footLoading ? <LoadingWidget size={20} /> : null}
+        onScroll={_scrollListener}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brandBlue]} />}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+function TopCoursesStrip({ courses }: { courses: TopCoursesModel[] }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+      {courses.map((course, index) => (
+        <Pressable
+          key={String(course.id ?? `i${index}`)}
+          accessibilityRole="button"
+          accessibilityLabel={course.name ?? 'Course'}
+          onPress={() => openLessons(course)}
+          style={styles.stripItem}
+        >
+          <CustomImage path={course.thumbnail} width={200} height={200} fit="cover" radius={25} />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  search: { flex: 1 },
+  heading: { fontWeight: 'bold', fontSize: 18, color: colors.brandBlue, marginHorizontal: 16, marginTop: 12, marginBottom: 8 },
+  strip: { height: 200, flexGrow: 0, marginBottom: 12 },
+  stripContent: { paddingHorizontal: 12 },
+  stripItem: { width: 200, height: 200, marginHorizontal: 4 },
+});

@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { StateScope } from '@/core/StateScope';
+import { push } from '@/navigation/navigate';
+
+import type { CoursesModel } from '../../models/CoursesModel';
+import { CoursesState } from '../../state/CoursesState';
+import { CoursesScreen } from '../CoursesScreen';
+
+jest.mock('@/navigation/navigate');
+const mockApi = { getCourses: jest.fn(), getTopCourses: jest.fn() };
+jest.mock('../../api/CoursesApi', () => ({ COURSES_PAGE_SIZE: 20, CoursesApi: jest.fn(() => mockApi) }));
+
+type Course = { id: number; name?: string | null; image?: string; thumbnail?: string; price?: string };
+const course = (id: number, extra: Partial<Course> = {}): Course => ({
+  id,
+  name: `Course ${id}`,
+  image: `/c${id}.png`,
+  thumbnail: `/t${id}.png`,
+  price: '100',
+  ...extra,
+});
+const pageOf = (data: Course[]) => ({ data, links: [], perPage: '20', currentPage: 1 }) as unknown as CoursesModel;
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => course(from + i));
+
+function renderScreen() {
+  return render(
+    <StateScope types={[CoursesState]}>
+      <CoursesScreen />
+    </StateScope>,
+  );
+}
+
+async function settle(ms = 5) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  mockApi.getCourses.mockReset();
+  mockApi.getTopCourses.mockReset().mockResolvedValue([course(90, { name: 'Top one' })]);
+  jest.mocked(push).mockClear();
+});
+
+test('shows the top courses and the first page; cards open their lessons, empty texts as stand-ins', async () => {
+  mockApi.getCourses.mockResolvedValue(pageOf([course(1), course(2, { name: null, image: undefined, price: '' })]));
+  renderScreen();
+  await settle();
+
+  expect(screen.getByText('Top courses')).toBeTruthy();
+  expect(screen.getByText('Course 1')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Top one' }));
+  expect(push).toHaveBeenLastCalledWith('lessons', { id: '90', courseCover: '/c90.png', courseName: 'Top one', price: '100' });
+
+  fireEvent.press(screen.getAllByText('More...')[1]);
+  expect(push).toHaveBeenLastCalledWith('lessons', { id: '2', courseCover: '~', courseName: '~', price: '~' });
+});
+
+test('every keystroke searches the whole text at once, and the list ends on the latest answer', async () => {
+  mockApi.getCourses.mockResolvedValueOnce(pageOf(range(1, 3)));
+  renderScreen();
+  await settle();
+
+  let answerA!: (page: CoursesModel) => void;
+  mockApi.getCourses
+    .mockImplementationOnce(() => new Promise((resolve) => (answerA = resolve)))
+    .mockResolvedValueOnce(pageOf([course(7, { name: 'Anatomy' })]));
+  fireEvent.changeText(screen.getByLabelText('Courses'), 'A');
+  fireEvent.changeText(screen.getByLabelText('Courses'), 'An');
+  await settle();
+  await act(async () => answerA(pageOf([course(8, { name: 'Art' })])));
+
+  expect(mockApi.getCourses.mock.calls.slice(1)).toEqual([
+    [1, 'A'],
+    [1, 'An'],
+  ]);
+  expect(screen.getByText('Anatomy')).toBeTruthy();
+  expect(screen.queryByText('Art')).toBeNull();
+  expect(screen.getByText('Top courses')).toBeTruthy();
+});
+
+test('scrolling to the very end asks for the next page of the current search', async () => {
+  mockApi.getCourses.mockResolvedValueOnce(pageOf(range(1, 20))).mockResolvedValueOnce(pageOf(range(21, 2)));
+  renderScreen();
+  await settle();
+
+  // The scroll reaches the list's handler from any row inside it.
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByText('Course 1'), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 3000 }, layoutMeasurement: { width: 400, height: 800 } },
+    });
+  scrollTo(1000);
+  expect(mockApi.getCourses).toHaveBeenCalledTimes(1);
+  scrollTo(2200);
+  await settle();
+  expect(mockApi.getCourses.mock.calls[1]).toEqual([2, '']);
+  scrollTo(2200);
+  await settle();
+  expect(mockApi.getCourses).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  ['a failed load offers "Try again!", which loads again', () => mockApi.getCourses.mockRejectedValueOnce(new Error('down')), 'Try again!'],
+  ['an empty first page shows the empty panel', () => mockApi.getCourses.mockResolvedValueOnce(pageOf([])), 'No Information!'],
+])('%s', async (_case, arrange, text) => {
+  arrange();
+  mockApi.getCourses.mockResolvedValue(pageOf(range(1, 2)));
+  renderScreen();
+  await settle();
+  expect(screen.getByText(text)).toBeTruthy();
+  if (text === 'Try again!') {
+    fireEvent.press(screen.getByText('Try again!'));
+    await settle();
+    expect(screen.getByText('Course 2')).toBeTruthy();
+  }
+});
