@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/PlaceholderPage';
+import { IntroScreen } from '@/features/auth/screens/IntroScreen';
 
 export default function Route() {
-  return <PlaceholderPage title="Intro" />;
+  return <IntroScreen />;
 }

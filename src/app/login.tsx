@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/PlaceholderPage';
+import { RegisterScreen } from '@/features/auth/screens/RegisterScreen';
 
 export default function Route() {
-  return <PlaceholderPage title="Login" />;
+  return <RegisterScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/PlaceholderPage';
+import { SplashScreen } from '@/navigation/SplashScreen';
 
 export default function Route() {
-  return <PlaceholderPage title="Orvalis" />;
+  return <SplashScreen />;
 }

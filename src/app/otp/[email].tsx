@@ -1,8 +1,9 @@
-import { useLocalSearchParams } from 'expo-router';
+import { Unmatched, useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderPage } from '@/navigation/PlaceholderPage';
+import { OtpScreen } from '@/features/auth/screens/OtpScreen';
 
 export default function Route() {
   const { email } = useLocalSearchParams<{ email: string }>();
-  return <PlaceholderPage title="One-time code" details={{ email }} />;
+  if (typeof email !== 'string' || email === '') return <Unmatched />;
+  return <OtpScreen email={email} />;
 }

@@ -1,8 +1,9 @@
-import { useLocalSearchParams } from 'expo-router';
+import { Unmatched, useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderPage } from '@/navigation/PlaceholderPage';
+import { SignUpScreen } from '@/features/auth/screens/SignUpScreen';
 
 export default function Route() {
   const { mobile, code } = useLocalSearchParams<{ mobile: string; code: string }>();
-  return <PlaceholderPage title="Sign up" details={{ mobile, code }} />;
+  if (typeof mobile !== 'string' || typeof code !== 'string' || mobile === '' || code === '') return <Unmatched />;
+  return <SignUpScreen mobile={mobile} code={code} />;
 }

@@ -1,0 +1,26 @@
+import type { AuthServices as RealAuthServices } from '../api/AuthServices';
+
+/**
+ * Stand-in for the account service in screen tests:
+ *   jest.mock('@/features/auth/api/AuthServices', () => require('@/features/auth/testing/mockAuthServices'));
+ * Every AuthState gets `mockAuthApi`; set what each call answers per test.
+ */
+export const mockAuthApi: { [K in keyof RealAuthServices]: jest.Mock } = {
+  registerApi: jest.fn(),
+  checkCodeApi: jest.fn(),
+  loginApi: jest.fn(),
+  checkLoginApi: jest.fn(),
+};
+
+export class AuthServices {
+  constructor() {
+    return mockAuthApi as unknown as RealAuthServices;
+  }
+}
+
+/** A promise the test settles by hand, to look at the screen while a call is in flight. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => (resolve = settle));
+  return { promise, resolve };
+}

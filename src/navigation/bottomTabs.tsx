@@ -1,0 +1,41 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactElement } from 'react';
+import { View, type ColorValue } from 'react-native';
+
+/** Stands in for a tab whose page is not in the app, and for any tab number outside the table. */
+function EmptyBox() {
+  return <View style={{ flex: 1 }} />;
+}
+
+/**
+ * The page of each tab, by tab number (0 courses, 1 library, 2 profile). Each number always
+ * yields the same element; the keys tell the pages apart when the bar switches them.
+ * Tabs whose screens are not built yet show the empty box.
+ */
+export const _page: Readonly<Record<number, ReactElement>> = {
+  0: <EmptyBox key="courses" />, // CoursesScreen
+  1: <EmptyBox key="library" />, // LibraryScreen
+  2: <EmptyBox />, // ProfileScreen
+};
+
+const outsideTheTable = <EmptyBox />;
+
+export function pageForTab(index: number): ReactElement {
+  return _page[index] ?? outsideTheTable;
+}
+
+export type BarItem = {
+  tab: number;
+  /** Read out by screen readers; the bar itself shows no labels. */
+  label: string;
+  icon: (color: ColorValue, size: number) => ReactElement;
+};
+
+/** The bar's items, left to right. */
+export const barItems: readonly BarItem[] = [
+  { tab: 1, label: 'Library', icon: (color, size) => <MaterialCommunityIcons name="book-open-variant" size={size} color={color} /> },
+  { tab: 0, label: 'Courses', icon: (color, size) => <MaterialIcons name="video-library" size={size} color={color} /> },
+  { tab: 2, label: 'Profile', icon: (color, size) => <Ionicons name="person" size={size} color={color} /> },
+];
