@@ -5,25 +5,28 @@ import { HttpClient, HttpFailure, resultCall, type FormFields } from '@/core/htt
 import { Result } from '@/core/Result';
 import { startLocalServer, type LocalServer, type Reply } from '@/core/testing/localServer';
 import { Tools } from '@/core/Tools';
+import { setting } from '@/storage/AppSetting';
 
 jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
 
-let mockToken = '';
-jest.mock('@/storage/AppSetting', () => ({
-  setting: { userLocalDb: { getUser: () => ({ token: mockToken }) } },
-}), { virtual: true });
+jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
+jest.mock('@/platform/files', () => require('@/platform/testing/files'));
+jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
+
+const storeToken = (token: string) => setting.userLocalDb.saveUserField('token', token);
 
 let server: LocalServer;
 let next: Reply = { json: {} };
 
 beforeAll(async () => {
   server = await startLocalServer(() => next);
+  await setting.userLocalDb.openBox();
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
   server.requests.length = 0;
   next = { json: {} };
-  mockToken = '';
+  await setting.userLocalDb.logOut();
 });
 
 const lastRequest = () => server.requests[server.requests.length - 1];
@@ -35,18 +38,18 @@ describe('headers', () => {
     expect(lastRequest().headers.authorization).toBeUndefined();
   });
 
-  test('the token is read at the moment of each call', async () => {
+  test('the token is read from the user store at the moment of each call', async () => {
     const client = new HttpClient();
-    mockToken = 'first';
+    void storeToken('first');
     await client.get('checkLogin', { withToken: true });
     expect(lastRequest().headers.authorization).toBe('Bearer first');
-    mockToken = 'second';
+    void storeToken('second');
     await client.get('checkLogin', { withToken: true });
     expect(lastRequest().headers.authorization).toBe('Bearer second');
   });
 
   test('calls that do not carry the token leave it out even when one is stored', async () => {
-    mockToken = 'secret';
+    await storeToken('secret');
     await new HttpClient().get('app/lib/category-books', { withToken: false });
     expect(lastRequest().headers.authorization).toBeUndefined();
   });
