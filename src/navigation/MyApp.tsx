@@ -1,7 +1,6 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
-import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StateScope } from '@/core/StateScope';
@@ -11,6 +10,7 @@ import { SnackBarHost } from '@/ui/SnackBarHost';
 
 import { appWideStates } from './appStates';
 import { DialogHost } from './DialogHost';
+import { TapCatcher } from './TapCatcher';
 
 const FONT = 'Font';
 
@@ -41,18 +41,13 @@ export default function MyApp() {
     <SafeAreaProvider>
       <StateScope types={appWideStates}>
         <ThemeProvider value={theme}>
-          {/* A tap that no element under it claims releases the focus, closing the keyboard. */}
-          <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-            <View style={styles.window}>
-              <Stack screenOptions={{ headerShown: false, animationDuration: 200 }} />
-              <DialogHost />
-              <SnackBarHost />
-            </View>
-          </TouchableWithoutFeedback>
+          <TapCatcher>
+            <Stack screenOptions={{ headerShown: false, animationDuration: 200 }} />
+            <DialogHost />
+            <SnackBarHost />
+          </TapCatcher>
         </ThemeProvider>
       </StateScope>
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ window: { flex: 1 } });
