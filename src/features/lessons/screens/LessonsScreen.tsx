@@ -1,0 +1,160 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useWatch } from '@/core/StateScope';
+import { Status } from '@/core/Status';
+import { showDialog } from '@/navigation/dialogs';
+import { push } from '@/navigation/navigate';
+import { colors } from '@/ui/colors';
+import { CustomErrorWidget } from '@/ui/CustomErrorWidget';
+import { EmptyStateWidget } from '@/ui/EmptyStateWidget';
+import { LoadingWidget } from '@/ui/LoadingWidget';
+import { SliverAppBarCustom } from '@/ui/SliverAppBarCustom';
+import { Text } from '@/ui/Text';
+
+import { BannerWidget } from '../elements/BannerWidget';
+import { CustomFloatButton } from '../elements/CustomFloatButton';
+import { HistologyCourseDialog } from '../elements/HistologyCourseDialog';
+import { LessonWidget } from '../elements/LessonWidget';
+import { UploadCardImageDialog } from '../elements/UploadCardImageDialog';
+import type { Video } from '../models/Video';
+import { LessonsState } from '../state/LessonsState';
+import { playFactor, purchaseButton } from './lessonRules';
+
+export type LessonsScreenProps = {
+  courseId: number;
+  /** Server path of the cover picture. */
+  courseCover: string;
+  courseName: string;
+  /** The price text as the catalogue gave it. */
+  price: string;
+};
+
+/** One course: its cover with the bookmark toggle, its lessons and the purchase button. */
+export function LessonsScreen({ courseId, courseCover, courseName, price }: LessonsScreenProps) {
+  const lessonsState = useWatch(LessonsState);
+  const [buttonVisible, setButtonVisible] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const lastOffset = useRef(0);
+
+  useEffect(() => {
+    const first = setTimeout(() => void lessonsState.getLessons(courseId), 0);
+    return () => clearTimeout(first);
+  }, [lessonsState, courseId]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.y;
+    if (offset > lastOffset.current) setButtonVisible(false);
+    else if (offset < lastOffset.current) setButtonVisible(true);
+    lastOffset.current = offset;
+  };
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await lessonsState.getLessons(courseId, { refresh: true });
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const instructorName = () => lessonsState.lessons?.videos[0]?.master?.name ?? '';
+
+  const openPurchaseDialog = () =>
+    showDialog((close) => (
+      <HistologyCourseDialog price={price} courseId={courseId} instructorName={instructorName()} lessonsState={lessonsState} close={close} />
+    ));
+
+  const onBuy = () => {
+    const handle =
+      lessonsState.cardImage === ''
+        ? showDialog((close) => <UploadCardImageDialog lessonsState={lessonsState} courseId={courseId} close={close} />)
+        : openPurchaseDialog();
+    void handle.closed.then(() => lessonsState.getLessons(courseId, { refresh: true }));
+  };
+
+  switch (lessonsState.lessonsStatus) {
+    case Status.empty:
+      return <EmptyStateWidget />;
+    case Status.loading:
+      return (
+        <View style={styles.center}>
+          <LoadingWidget size={20} />
+        </View>
+      );
+    case Status.error:
+      return <CustomErrorWidget retry={() => void lessonsState.getLessons(courseId)} />;
+    case Status.ready:
+      break;
+  }
+
+  const factor = lessonsState.lessons?.factor;
+  const videos = lessonsState.lessons?.videos ?? [];
+  const button = purchaseButton(lessonsState.lessonsStatus, factor);
+
+  const renderLesson = ({ item }: { item: Video }) => {
+    const lessonFactor = playFactor(factor, item);
+    return (
+      <LessonWidget
+        image={item.cover ?? ''}
+        title={item.title ?? ''}
+        summary={item.shortContent ?? ''}
+        onPressed={
+          lessonFactor === null ? undefined : () => push('video', { id: String(item.id ?? ''), factor: lessonFactor, coursePrice: price })
+        }
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={videos}
+        keyExtractor={(video, index) => String(video.id ?? `i${index}`)}
+        renderItem={renderLesson}
+        ListHeaderComponent={
+          <View>
+            <SliverAppBarCustom actions={<Text style={styles.title} numberOfLines={1}>{courseName}</Text>} />
+            <BannerWidget title={courseName} id={String(courseId)} image={courseCover} price={price} />
+          </View>
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brandBlue]} />}
+      />
+      {button && buttonVisible ? (
+        <FadeIn style={styles.float}>
+          <CustomFloatButton label={button} onPressed={button === 'Buy' ? onBuy : () => void openPurchaseDialog()} />
+        </FadeIn>
+      ) : null}
+    </View>
+  );
+}
+
+/** Fades its child in over 300 ms when it appears; it vanishes at once when removed. */
+function FadeIn({ children, style }: { children: ReactNode; style: object }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [opacity]);
+  return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  title: { fontWeight: 'bold', fontSize: 16, color: colors.brandBlue },
+  content: { paddingBottom: 96, flexGrow: 1 },
+  float: { position: 'absolute', right: 16, bottom: 24 },
+});
