@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
-import { useState, type ReactElement } from 'react';
+import { useContext, useState, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '@/ui/colors';
 
@@ -15,7 +15,7 @@ export type CustomBottomNavigationProps = { tab: number };
 
 /** The main area: the tab's page under a floating frosted bar; tabs switch in place with a cross-fade. */
 export function CustomBottomNavigation({ tab }: CustomBottomNavigationProps) {
-  const insets = useSafeAreaInsets();
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const [currentTab, setCurrentTab] = useState(tab);
   const [_currentScreen, setCurrentScreen] = useState<Shown>(() => ({ id: 0, page: pageForTab(tab) }));
   const [leaving, setLeaving] = useState<Shown | null>(null);
@@ -69,7 +69,7 @@ export function CustomBottomNavigation({ tab }: CustomBottomNavigationProps) {
       <Animated.View key={_currentScreen.id} style={[StyleSheet.absoluteFill, { opacity: fade }]}>
         {_currentScreen.page}
       </Animated.View>
-      <View style={[styles.barSlot, { bottom: insets.bottom + 16 }]} pointerEvents="box-none">
+      <View style={[styles.barSlot, { bottom: bottomInset + 16 }]} pointerEvents="box-none">
         <View style={styles.bar} accessibilityRole="tablist">
           <BlurView intensity={30} tint="light" style={StyleSheet.absoluteFill} />
           <View style={[StyleSheet.absoluteFill, styles.tint]} />

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Result } from '@/core/Result';
+import { go, push } from '@/navigation/navigate';
+import { colors } from '@/ui/colors';
+
+import { mockAuthApi } from '../../testing/mockAuthServices';
+import { clearSnackBars, renderWithAuth } from '../../testing/renderWithAuth';
+import { OtpScreen } from '../OtpScreen';
+
+jest.mock('@/features/auth/api/AuthServices', () => require('@/features/auth/testing/mockAuthServices'));
+jest.mock('@/platform/deviceId', () => require('@/platform/testing/deviceId'));
+jest.mock('@/navigation/navigate', () => ({ go: jest.fn(), push: jest.fn(), replace: jest.fn(), close: jest.fn() }));
+
+const EMAIL = 'sara@example.com';
+const box = (n: number) => screen.getByLabelText(`Digit ${n} of 4`);
+const type = (n: number, text: string) =>
+  act(async () => {
+    fireEvent.changeText(box(n), text);
+  });
+const exact = { normalizer: (text: string) => text };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  clearSnackBars();
+  mockAuthApi.checkCodeApi.mockResolvedValue(new Result({ isOk: true }));
+  mockAuthApi.loginApi.mockResolvedValue(new Result({ isOk: true }));
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('code field', () => {
+  test('four digits move the focus box by box and the fourth sends the check without a button', async () => {
+    renderWithAuth(<OtpScreen email={EMAIL} />);
+    await type(1, '1');
+    expect(box(2)).toHaveStyle({ borderColor: colors.brandBlue });
+    await type(2, '2');
+    expect(box(3)).toHaveStyle({ borderColor: colors.brandBlue });
+    await type(3, '3');
+    expect(mockAuthApi.checkCodeApi).not.toHaveBeenCalled();
+    await type(4, '4');
+    expect(box(4)).not.toHaveStyle({ borderColor: colors.brandBlue });
+    expect(mockAuthApi.checkCodeApi).toHaveBeenCalledTimes(1);
+    expect(mockAuthApi.checkCodeApi).toHaveBeenCalledWith('1234', EMAIL);
+  });
+
+  test('deleting digit 3 moves back to box 2; typing it again moves on and sends the new code', async () => {
+    mockAuthApi.checkCodeApi.mockResolvedValue(new Result({ message: 'The code is wrong.' }));
+    renderWithAuth(<OtpScreen email={EMAIL} />);
+    for (const [n, digit] of [[1, '1'], [2, '2'], [3, '3'], [4, '4']] as const) await type(n, digit);
+    await type(3, '');
+    expect(box(2)).toHaveStyle({ borderColor: colors.brandBlue });
+    await type(3, '7');
+    expect(box(4)).toHaveStyle({ borderColor: colors.brandBlue });
+    expect(mockAuthApi.checkCodeApi).toHaveBeenLastCalledWith('1274', EMAIL);
+    expect(mockAuthApi.checkCodeApi).toHaveBeenCalledTimes(2);
+  });
+
+  test('letters and signs are dropped, and a box with two digits sends no check', async () => {
+    renderWithAuth(<OtpScreen email={EMAIL} />);
+    await type(1, 'a');
+    await type(2, '-');
+    expect([box(1).props.value, box(2).props.value]).toEqual(['', '']);
+    await type(1, '1');
+    await type(2, '2');
+    await type(3, '3');
+    await type(4, '45');
+    expect(box(4).props.value).toBe('45');
+    expect(mockAuthApi.checkCodeApi).not.toHaveBeenCalled();
+  });
+});
+
+describe('countdown and resend', () => {
+  test('shows 01 : 00, then 00 : 59, 00 : 00, and one second later the resend control turns tappable', async () => {
+    renderWithAuth(<OtpScreen email={EMAIL} />);
+    const resend = () => screen.getByRole('button', { name: 'Resend OTP' });
+    expect(screen.getByText('  ( 01 : 00 )', exact)).toBeTruthy();
+    expect(resend()).toBeDisabled();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('  ( 00 : 59 )', exact)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(59_000));
+    expect(screen.getByText('  ( 00 : 00 )', exact)).toBeTruthy();
+    expect(resend()).toBeDisabled();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText(/\(\s\d\d : \d\d \)/)).toBeNull();
+    expect(resend()).toBeEnabled();
+  });
+
+  test('a successful resend locks the control behind a fresh countdown; a refused one keeps it tappable', async () => {
+    mockAuthApi.registerApi
+      .mockResolvedValueOnce(new Result({ message: 'Too many codes.' }))
+      .mockResolvedValueOnce(new Result({ isOk: true }));
+    renderWithAuth(<OtpScreen email={EMAIL} />);
+    act(() => jest.advanceTimersByTime(61_000));
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('Resend OTP'));
+    });
+    expect(mockAuthApi.registerApi).toHaveBeenCalledWith(EMAIL, 'test-device-id');
+    expect(screen.getByText('Too many codes.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Resend OTP' })).toBeEnabled();
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('Resend OTP'));
+    });
+    expect(screen.getByText('  ( 01 : 00 )', exact)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Resend OTP' })).toBeDisabled();
+  });
+});
+
+describe('after the check', () => {
+  const enterCode = async () => {
+    for (const [n, digit] of [[1, '4'], [2, '8'], [3, '1'], [4, '5']] as const) await type(n, digit);
+  };
+
+  test('a new account goes to profile completion with the e-mail address and the code', async () => {
+    mockAuthApi.registerApi.mockResolvedValue(new Result({ isOk: true, showFields: true }));
+    const view = renderWithAuth(<OtpScreen email={EMAIL} />);
+    // The e-mail screen's register left isNew set on the app-wide state.
+    act(() => jest.advanceTimersByTime(61_000));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Resend OTP'));
+    });
+    await enterCode();
+    expect(push).toHaveBeenCalledWith('signup', { mobile: EMAIL, code: '4815' });
+    expect(mockAuthApi.loginApi).not.toHaveBeenCalled();
+    view.unmount();
+  });
+
+  test('an existing account is logged in without a profile and lands on the courses tab', async () => {
+    renderWithAuth(<OtpScreen email={EMAIL} />);
+    await enterCode();
+    expect(mockAuthApi.loginApi).toHaveBeenCalledWith('4815', EMAIL, undefined, undefined, 'test-device-id', undefined);
+    expect(go).toHaveBeenCalledWith('buttom', { tab: '0' });
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  test('a refused login keeps the user on the screen with its failure text', async () => {
+    mockAuthApi.loginApi.mockResolvedValue(new Result({ errors: { code: ['The code has expired.'] } }));
+    renderWithAuth(<OtpScreen email={EMAIL} />);
+    await enterCode();
+    expect(screen.getByText('The code has expired.')).toBeTruthy();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a refusal', () => mockAuthApi.checkCodeApi.mockResolvedValue(new Result({ message: 'The code is wrong.' })), 'The code is wrong.'],
+    ['a failure before any answer', () => mockAuthApi.checkCodeApi.mockRejectedValue(new SyntaxError('not JSON')), 'An error has occurred'],
+  ])('%s shows its snack bar and keeps the digits', async (_, arrange, text) => {
+    arrange();
+    renderWithAuth(<OtpScreen email={EMAIL} />);
+    await enterCode();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(box(4).props.value).toBe('5');
+    expect(mockAuthApi.loginApi).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CustomBottomNavigation } from '../CustomBottomNavigation';
+
+// Pages that say how many tab pages were created before them, to show when a switch makes a fresh one.
+jest.mock('@/navigation/bottomTabs', () => {
+  const actual = jest.requireActual('@/navigation/bottomTabs');
+  const { createElement, useState } = require('react');
+  const { Text } = require('react-native');
+  let created = 0;
+  function ProbePage({ name }: { name: string }) {
+    const [number] = useState(() => ++created);
+    return createElement(Text, null, `${name} page #${number}`);
+  }
+  const pages: Record<number, unknown> = {
+    0: createElement(ProbePage, { key: 'courses', name: 'courses' }),
+    1: createElement(ProbePage, { key: 'library', name: 'library' }),
+    2: createElement(ProbePage, { name: 'profile' }),
+  };
+  return { ...actual, pageForTab: (index: number) => pages[index] ?? actual.pageForTab(index) };
+});
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const tap = (name: string) => fireEvent.press(tab(name));
+/** Renders the bar and lets its icon fonts finish loading. */
+const renderBar = async (first: number) => {
+  render(<CustomBottomNavigation tab={first} />);
+  await act(async () => {});
+};
+const fadeOut = () => act(() => jest.advanceTimersByTime(300));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('the bar holds library, courses and profile from left to right; tab 1 starts on the library', async () => {
+  await renderBar(1);
+  expect(screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel)).toEqual(['Library', 'Courses', 'Profile']);
+  expect(tab('Library')).toBeSelected();
+  expect(tab('Courses')).not.toBeSelected();
+  expect(screen.getByText(/^library page/)).toBeTruthy();
+});
+
+test('each switch creates the tab page afresh; tapping the tab shown changes nothing', async () => {
+  await renderBar(0);
+  const first = screen.getByText(/^courses page/).props.children;
+  tap('Courses');
+  expect(screen.getByText(first)).toBeTruthy();
+
+  tap('Library');
+  expect(tab('Library')).toBeSelected();
+  // During the cross-fade both pages are there; afterwards only the new one.
+  expect(screen.getByText(first)).toBeTruthy();
+  fadeOut();
+  expect(screen.queryByText(first)).toBeNull();
+
+  tap('Courses');
+  fadeOut();
+  expect(screen.getAllByText(/^courses page/)).toHaveLength(1);
+  expect(screen.getByText(/^courses page/).props.children).not.toBe(first);
+  expect(screen.queryByText(/^library page/)).toBeNull();
+});
+
+test('a tab number outside the table shows an empty page under the bar, and a tap recovers', async () => {
+  await renderBar(5);
+  expect(screen.queryByText(/page #/)).toBeNull();
+  expect(screen.getAllByRole('tab').filter((item) => item.props.accessibilityState?.selected)).toHaveLength(0);
+  tap('Profile');
+  fadeOut();
+  expect(screen.getByText(/^profile page/)).toBeTruthy();
+  expect(tab('Profile')).toBeSelected();
+});

@@ -1,0 +1,70 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Result } from '@/core/Result';
+import { mockAuthApi } from '@/features/auth/testing/mockAuthServices';
+import { renderWithAuth } from '@/features/auth/testing/renderWithAuth';
+import { go } from '@/navigation/navigate';
+import { setting } from '@/storage/AppSetting';
+
+import { SplashScreen } from '../SplashScreen';
+
+jest.mock('@/features/auth/api/AuthServices', () => require('@/features/auth/testing/mockAuthServices'));
+jest.mock('@/navigation/navigate', () => ({ go: jest.fn(), push: jest.fn(), replace: jest.fn(), close: jest.fn() }));
+jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
+jest.mock('@/platform/files', () => require('@/platform/testing/files'));
+jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+  await setting.userLocalDb.openBox();
+  await setting.userLocalDb.logOut();
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+/** Lets the store opening finish, then runs the clock. */
+const openStoresThenWait = async (ms: number) => {
+  await act(async () => {});
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+};
+
+test('with no stored token the intro follows about a second after the stores open, and nothing is asked', async () => {
+  renderWithAuth(<SplashScreen />);
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  await openStoresThenWait(999);
+  expect(go).not.toHaveBeenCalled();
+  await openStoresThenWait(1);
+  expect(go).toHaveBeenCalledWith('intro');
+  expect(mockAuthApi.checkLoginApi).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['the server accepts', ['buttom', { tab: '0' }], () => Promise.resolve(new Result({ isOk: true }))],
+  ['the server refuses', ['intro'], () => Promise.resolve(new Result({ message: 'Unauthenticated.' }))],
+  ['no network answers', ['intro'], () => Promise.reject(new Error('offline'))],
+])('with a stored token that %s, the splash goes on to %j', async (_, target, answer) => {
+  mockAuthApi.checkLoginApi.mockImplementation(answer);
+  await setting.userLocalDb.saveUserField('token', 'tok-1');
+  renderWithAuth(<SplashScreen />);
+  await openStoresThenWait(1000);
+  expect(mockAuthApi.checkLoginApi).toHaveBeenCalledTimes(1);
+  expect(go).toHaveBeenCalledWith(...target);
+  expect(setting.userLocalDb.getUser().token).toBe('tok-1');
+});
+
+test('a store that cannot be opened shows the error panel, and "Try again!" repeats the check', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(setting.bookmarkLocalDb, 'openBox').mockRejectedValueOnce(new Error('disk full'));
+  renderWithAuth(<SplashScreen />);
+  await openStoresThenWait(5000);
+  expect(screen.getByText('Something went wrong!')).toBeTruthy();
+  expect(go).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByText('Try again!'));
+  expect(screen.queryByText('Something went wrong!')).toBeNull();
+  await openStoresThenWait(1000);
+  expect(go).toHaveBeenCalledWith('intro');
+});
