@@ -34,10 +34,12 @@ async function readForm(req: IncomingMessage, body: Buffer) {
   if (!contentType.startsWith('multipart/form-data')) return [];
   const data = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
   const fields: Awaited<ReturnType<SeenRequest['form']>> = [];
-  data.forEach((value, name) => {
+  // React Native's FormData typing hides Node's entries(); this is Node's FormData.
+  const entries = (data as unknown as { entries(): Iterable<[string, string | File]> }).entries();
+  for (const [name, value] of entries) {
     if (typeof value === 'string') fields.push([name, value]);
     else fields.push([name, { fileName: value.name, type: value.type, size: value.size }]);
-  });
+  }
   return fields;
 }
 
