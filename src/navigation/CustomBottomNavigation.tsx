@@ -45,6 +45,7 @@ export function CustomBottomNavigation({ tab }: CustomBottomNavigationProps) {
         accessibilityRole="tab"
         accessibilityLabel={label}
         accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={() => _onItemTapped(index)}
         android_ripple={{ color: 'rgba(23, 50, 164, 0.2)', borderless: true }}
         style={styles.item}
