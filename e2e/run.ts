@@ -53,7 +53,8 @@ async function main() {
 
   rmSync(out, { recursive: true, force: true });
   console.log(`Building the web export for ${apiOrigin}`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  // --clear: the API origin is inlined at transform time, and Metro's cache does not key on it.
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
     cwd: root,
     env: { ...process.env, CI: '1', EXPO_PUBLIC_API_ORIGIN: apiOrigin },
     stdio: 'inherit',
@@ -69,7 +70,8 @@ async function main() {
   const journeys = readdirSync(join(root, 'e2e', 'journeys'))
     .filter((name) => name.endsWith('.test.ts'))
     .map((name) => join('e2e', 'journeys', name));
-  const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
+  // Asynchronous: this process keeps serving the app while the journeys run.
+  const run = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...journeys], {
     cwd: root,
     env: {
       ...serverEnv,
@@ -81,11 +83,12 @@ async function main() {
     },
     stdio: 'inherit',
   });
+  const status = await new Promise<number>((done) => run.once('exit', (code) => done(code ?? 1)));
 
   if (backEnd.pid) process.kill(-backEnd.pid, 'SIGTERM');
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
-  process.exitCode = run.status ?? 1;
+  process.exitCode = status;
 }
 
 main().catch((error) => {

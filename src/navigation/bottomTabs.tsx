@@ -4,6 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactElement } from 'react';
 import { View, type ColorValue } from 'react-native';
 
+import { CoursesScreen } from '@/features/courses/screens/CoursesScreen';
+
 /** Stands in for a tab whose page is not in the app, and for any tab number outside the table. */
 function EmptyBox() {
   return <View style={{ flex: 1 }} />;
@@ -15,7 +17,7 @@ function EmptyBox() {
  * Tabs whose screens are not built yet show the empty box.
  */
 export const _page: Readonly<Record<number, ReactElement>> = {
-  0: <EmptyBox key="courses" />, // CoursesScreen
+  0: <CoursesScreen key="courses" />,
   1: <EmptyBox key="library" />, // LibraryScreen
   2: <EmptyBox />, // ProfileScreen
 };
