@@ -14,9 +14,9 @@ after(() => browser.close());
 const WAIT = { timeout: 15_000 };
 
 async function typeCode(page: Page, code: string) {
-  // Only the first box is filled directly: the focus moves on by itself and the fourth digit sends the check.
-  await page.getByLabel('Digit 1 of 4').fill(code[0]);
-  await page.keyboard.type(code.slice(1), { delay: 50 });
+  // A tap on the first box, then typing: the focus moves on by itself and the fourth digit sends the check.
+  await page.getByLabel('Digit 1 of 4').click();
+  await page.keyboard.type(code, { delay: 50 });
 }
 
 async function expectMainArea(page: Page) {
@@ -34,7 +34,8 @@ test('a new student signs in with the e-mailed code, completes the profile and c
     await page.getByText('Start your adventure!').click();
     await page.waitForURL(/\/login$/, { ...WAIT, waitUntil: 'commit' });
 
-    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Email').click();
+    await page.keyboard.type(email);
     await page.getByText('Send code up').click();
     await page.getByText('Registration is possible only by accepting the rules!').waitFor(WAIT);
     await page.getByRole('checkbox', { name: 'I agree the terms, conditions, privacy and policy.' }).click();
