@@ -9,7 +9,8 @@ import { getDocumentsFolder } from '@/platform/documentsFolder.web';
 import { getOrCreateStoreKey } from '@/platform/secureKeyStore.web';
 
 import { asStoredValue, type StoredValue } from './storedValue';
-import type { KeyValueStore, StoreMachinery, StoreOptions } from './storeTypes';
+import { createStoreMachinery } from './storeRegistry';
+import type { KeyValueStore, StoreMachinery } from './storeTypes';
 
 export interface WebStoreDependencies {
   storage: () => Storage;
@@ -133,43 +134,19 @@ class WebStore implements KeyValueStore {
 }
 
 export function createWebStoreMachinery(dependencies: WebStoreDependencies): StoreMachinery {
-  let root: string | undefined;
-  const opening = new Map<string, Promise<KeyValueStore>>();
-  const open = new Map<string, KeyValueStore>();
-
-  async function openWebStore(name: string, options: StoreOptions): Promise<KeyValueStore> {
-    const slot = `${root ?? (await getDocumentsFolder())}/${name}`;
-    const codec = new Codec(name, options.encrypted ? await dependencies.storeKey(name) : undefined);
-    const storage = dependencies.storage();
-    const entry = storage.getItem(slot);
-    const values = entry === null ? new Map<string, StoredValue>() : await codec.open(entry);
-    const store = new WebStore(name, slot, values, codec, storage);
-    open.set(name, store);
-    return store;
-  }
-
-  return {
-    async setRoot(folder) {
-      // Folders are only names here; nothing to create.
-      root = folder;
+  return createStoreMachinery({
+    defaultRoot: getDocumentsFolder,
+    // Folders are only names here; nothing to create.
+    prepareRoot: async () => undefined,
+    async openAt(root, name, options) {
+      const slot = `${root}/${name}`;
+      const codec = new Codec(name, options.encrypted ? await dependencies.storeKey(name) : undefined);
+      const storage = dependencies.storage();
+      const entry = storage.getItem(slot);
+      const values = entry === null ? new Map<string, StoredValue>() : await codec.open(entry);
+      return new WebStore(name, slot, values, codec, storage);
     },
-
-    openStore(name, options) {
-      let store = opening.get(name);
-      if (!store) {
-        store = openWebStore(name, options);
-        opening.set(name, store);
-        store.catch(() => opening.delete(name));
-      }
-      return store;
-    },
-
-    getOpenStore(name) {
-      const store = open.get(name);
-      if (!store) throw new Error(`Store "${name}" is not open`);
-      return store;
-    },
-  };
+  });
 }
 
 export const storeMachinery = createWebStoreMachinery({
