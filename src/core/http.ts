@@ -139,14 +139,29 @@ function readFailureBody(body: unknown): { message?: string; errors?: ErrorsMap 
 
 export type ResultExtras = { message?: string; showFields?: boolean };
 
+type ResultReading = {
+  /** What a 200 or 201 adds to the Result. */
+  onOk?: (body: unknown) => ResultExtras | void;
+  /** What another 2xx adds; nothing unless the caller reads it. */
+  onOtherSuccess?: (body: unknown) => ResultExtras | void;
+  /** Whether a failure body's "errors" is kept (the uploads read only its "message"). */
+  readErrors?: boolean;
+};
+
+/** The body's "message" when it is a text; nothing otherwise. */
+export function messageOf(body: unknown): string | undefined {
+  const message = isPlainObject(body) ? body.message : undefined;
+  return typeof message === 'string' ? message : undefined;
+}
+
 /**
  * The outcome of a call that changes something: 200/201 is a success (with what `onOk` reads
- * from the body), another 2xx a plain failure, the client's failure a failure with the body's
+ * from the body), another 2xx a failure, the client's failure a failure with the body's
  * "message" and "errors". Anything else, including a failure body that cannot be read, is thrown.
  */
 export async function resultCall(
   send: () => Promise<HttpResponse>,
-  onOk?: (body: unknown) => ResultExtras | void,
+  { onOk, onOtherSuccess, readErrors = true }: ResultReading = {},
 ): Promise<Result> {
   let response: HttpResponse;
   try {
@@ -154,8 +169,11 @@ export async function resultCall(
   } catch (failure) {
     if (!(failure instanceof HttpFailure)) throw failure;
     if (!failure.response) return new Result();
-    return new Result(readFailureBody(failure.response.body));
+    const { message, errors } = readFailureBody(failure.response.body);
+    return new Result({ message, errors: readErrors ? errors : undefined });
   }
-  if (response.status !== 200 && response.status !== 201) return new Result();
+  if (response.status !== 200 && response.status !== 201) {
+    return new Result({ ...(onOtherSuccess?.(response.body) ?? {}), isOk: false });
+  }
   return new Result({ ...(onOk?.(response.body) ?? {}), isOk: true });
 }

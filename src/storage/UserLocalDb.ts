@@ -47,6 +47,16 @@ export class UserLocalDb {
     await this.open().put(key, value);
   }
 
+  /**
+   * Starts a write without waiting for it, for callers that go on at once: the value is readable
+   * immediately, and a write that fails later only reaches the developer console.
+   */
+  startSavingUserField(key: UserField, value: string | null | undefined): void {
+    this.saveUserField(key, value ?? null).catch((failure: unknown) => {
+      console.warn(`Saving the user field "${key}" failed`, failure);
+    });
+  }
+
   async logOut(): Promise<void> {
     const store = await this.openBox();
     await store.clear();

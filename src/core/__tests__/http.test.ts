@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { Platform } from 'react-native';
 
-import { HttpClient, HttpFailure, resultCall, type FormFields } from '@/core/http';
+import { HttpClient, HttpFailure, messageOf, resultCall, type FormFields } from '@/core/http';
 import { Result } from '@/core/Result';
 import { startLocalServer, type LocalServer, type Reply } from '@/core/testing/localServer';
 import { Tools } from '@/core/Tools';
@@ -111,7 +111,8 @@ describe('data calls', () => {
 });
 
 describe('Result mapping', () => {
-  const call = () => resultCall(() => new HttpClient().postForm('register', [['email', 'a@b.c']], { withToken: false }), (body) => ({ showFields: (body as { show_fields?: unknown }).show_fields === true }));
+  const send = () => new HttpClient().postForm('register', [['email', 'a@b.c']], { withToken: false });
+  const call = () => resultCall(send, { onOk: (body) => ({ showFields: (body as { show_fields?: unknown }).show_fields === true }) });
   const failureText = (result: Result) => Tools.failureText(result.errors, result.message);
 
   test.each<[string, Reply, Partial<Result>, string | null]>([
@@ -145,5 +146,15 @@ describe('Result mapping', () => {
   ])('%s fails the call instead of giving a Result', async (_, reply) => {
     next = reply;
     await expect(call()).rejects.toThrow();
+  });
+
+  test('a caller may keep the message of another 2xx and leave out a failure body\'s "errors"', async () => {
+    const reading = { onOtherSuccess: (body: unknown) => ({ message: messageOf(body) }), readErrors: false };
+    next = { status: 202, json: { message: 'Queued.' } };
+    expect(await resultCall(send, reading)).toMatchObject({ isOk: false, message: 'Queued.' });
+    next = { status: 422, json: { message: 'Too big.', errors: { image: ['Too big.'] } } };
+    const failed = await resultCall(send, reading);
+    expect(failed.errors).toBeUndefined();
+    expect(failureText(failed)).toBe('Too big.');
   });
 });

@@ -7,15 +7,8 @@ import { setting } from '@/storage/AppSetting';
 import { checkLoginModelSchema } from '../models/CheckLoginModel';
 import { loginModelSchema } from '../models/LoginModel';
 
-/**
- * Starts a user-store write without waiting for it: the value is readable at once, and a write
- * that fails later only reaches the developer console.
- */
-function startSaving(key: UserField, value: string | null | undefined): void {
-  setting.userLocalDb.saveUserField(key, value ?? null).catch((failure: unknown) => {
-    console.warn(`Saving the user field "${key}" failed`, failure);
-  });
-}
+const startSaving = (key: UserField, value: string | null | undefined) =>
+  setting.userLocalDb.startSavingUserField(key, value);
 
 /** The four account calls; one client serves the whole run of the app. */
 export class AuthServices {
@@ -25,14 +18,13 @@ export class AuthServices {
   registerApi(email: string, deviceId: string): Promise<Result> {
     return resultCall(
       () => this.client.postForm('register', [['email', email], ['uuid', deviceId]], { withToken: false }),
-      (body) => ({ showFields: isObject(body) && body.show_fields === true }),
+      { onOk: (body) => ({ showFields: isObject(body) && body.show_fields === true }) },
     );
   }
 
   checkCodeApi(code: string, email: string): Promise<Result> {
     return resultCall(
       () => this.client.postForm('checkCode', [['email', email], ['code', code]], { withToken: false }),
-      () => ({}),
     );
   }
 
@@ -55,7 +47,8 @@ export class AuthServices {
     ] as const;
     return resultCall(
       () => this.client.postForm('login', fields, { withToken: false }),
-      (body) => {
+      {
+        onOk: (body) => {
         // What was sent is stored before the answer is read, so it stays even when the answer does not fit.
         startSaving('mobile', email);
         startSaving('whatsApp', whatsAppNumber);
@@ -64,7 +57,7 @@ export class AuthServices {
         startSaving('expertise', answer.user.expertise);
         startSaving('token', answer.token);
         startSaving('cardImage', answer.user.cardImage);
-        return {};
+        },
       },
     );
   }
@@ -73,10 +66,12 @@ export class AuthServices {
   checkLoginApi(): Promise<Result> {
     return resultCall(
       () => this.client.postForm('checkLogin', null, { withToken: true }),
-      (body) => {
-        const answer = parseModel(checkLoginModelSchema, body);
-        startSaving('cardImage', answer.cardImage);
-        return { message: answer.message };
+      {
+        onOk: (body) => {
+          const answer = parseModel(checkLoginModelSchema, body);
+          startSaving('cardImage', answer.cardImage);
+          return { message: answer.message };
+        },
       },
     );
   }

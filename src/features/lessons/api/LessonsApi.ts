@@ -1,22 +1,20 @@
-import { HttpClient, resultCall, type FilePart } from '@/core/http';
+import { HttpClient, messageOf, resultCall, type FilePart } from '@/core/http';
 import type { Result } from '@/core/Result';
-import { parseModel } from '@/core/schema';
+import { optText, parseModel, record } from '@/core/schema';
 import { setting } from '@/storage/AppSetting';
 
 import { lessonsModelSchema, type LessonsModel } from '../models/LessonsModel';
+
+const cardImageAnswerSchema = record({ card_image: optText });
 
 /** An upload goes as an untyped file part named after the picked file. */
 function uploadPart(file: FilePart): FilePart {
   return { ...file, type: 'application/octet-stream' };
 }
 
-function textOrNone(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-function field(body: unknown, key: string): unknown {
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
-}
+/** Both uploads keep the body's "message" on any 2xx and read no "errors" from a failure. */
+const keepMessage = (body: unknown) => ({ message: messageOf(body) });
+const uploadReading = { onOtherSuccess: keepMessage, readErrors: false };
 
 /** The calls of a course page: its lessons, the receipt upload and the student-card upload. */
 export class LessonsApi {
@@ -37,22 +35,23 @@ export class LessonsApi {
           ],
           { withToken: true },
         ),
-      (body) => ({ message: textOrNone(field(body, 'message')) }),
+      { ...uploadReading, onOk: keepMessage },
     );
   }
 
   sendStudentCard(file: FilePart): Promise<Result> {
     return resultCall(
       () => new HttpClient().postForm('upload/card-image', [['image', uploadPart(file)]], { withToken: true }),
-      (body) => {
-        // The next "Buy" reads it to skip the card step; the write is not waited for.
-        const users = setting.userLocalDb;
-        users
-          .saveUserField('cardImage', textOrNone(field(body, 'card_image')) ?? null)
-          .catch((error: unknown) => console.warn('cardImage not stored', error));
-        console.log(`${JSON.stringify(body)} cardImage`);
-        console.log(`${users.getUser().cardImage} cardImage`);
-        return { message: textOrNone(field(body, 'message')) };
+      {
+        ...uploadReading,
+        onOk: (body) => {
+          // The next "Buy" reads it to skip the card step; the write is not waited for.
+          const users = setting.userLocalDb;
+          users.startSavingUserField('cardImage', parseModel(cardImageAnswerSchema, body).cardImage);
+          console.log(`${JSON.stringify(body)} cardImage`);
+          console.log(`${users.getUser().cardImage} cardImage`);
+          return keepMessage(body);
+        },
       },
     );
   }

@@ -86,6 +86,7 @@ describe('sendFactor', () => {
     ['200 whose message is not a text', { json: { message: 5 } }, Status.ready, undefined],
     ['422 with a message (its errors are not read)', { status: 422, json: { message: 'Already awaiting.', errors: { image: ['x'] } } }, Status.error, 'Already awaiting.'],
     ['204 is not a success', { status: 204 }, Status.error, undefined],
+    ['202 is not a success but keeps its message', { status: 202, json: { message: 'Queued.' } }, Status.error, 'Queued.'],
     ['no connection', { drop: true }, Status.error, undefined],
     ['a failure body that is not JSON', { status: 500, text: '<html>' }, Status.error, undefined],
   ])('%s', async (_case, reply, status, message) => {
