@@ -6,12 +6,11 @@ import { useWatch } from '@/core/StateScope';
 import { Status } from '@/core/Status';
 import { openLessons } from '@/features/lessons/screens/lessonsRouteParams';
 import { colors } from '@/ui/colors';
-import { CustomErrorWidget } from '@/ui/CustomErrorWidget';
 import { CustomImage } from '@/ui/CustomImage';
-import { EmptyStateWidget } from '@/ui/EmptyStateWidget';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { SearchBox } from '@/ui/SearchBox';
 import { SliverAppBarCustom } from '@/ui/SliverAppBarCustom';
+import { StatusBody } from '@/ui/StatusBody';
 import { Text } from '@/ui/Text';
 
 import { CoursesCard } from '../elements/CoursesCard';
@@ -56,63 +55,56 @@ export function CoursesScreen() {
     }
   };
 
-  switch (coursesState.status) {
-    case Status.loading:
-      return (
-        <View style={styles.center}>
-          <LoadingWidget size={20} />
-        </View>
-      );
-    case Status.error:
-      return <CustomErrorWidget retry={() => void coursesState.getData({ refresh: true })} />;
-    case Status.empty:
-      return <EmptyStateWidget />;
-    case Status.ready:
-      break;
-  }
+  const renderCatalogue = () => {
+    const listingLoading = coursesState.coursesStatus === Status.loading;
+    const courses = listingLoading ? [] : (coursesState.courses?.data ?? []);
+    const footLoading = coursesState.nextPageStatus === Status.loading || coursesState.nextPageStatus === Status.error;
 
-  const listingLoading = coursesState.coursesStatus === Status.loading;
-  const courses = listingLoading ? [] : (coursesState.courses?.data ?? []);
-  const footLoading = coursesState.nextPageStatus === Status.loading || coursesState.nextPageStatus === Status.error;
+    const header = (
+      <View>
+        <SliverAppBarCustom
+          actions={
+            <View style={styles.search}>
+              {/* The done key neither searches again nor takes the focus away. */}
+              <SearchBox hint="Courses" value={search} onChanged={onSearch} onSubmitted={() => undefined} keyboardType="default" />
+            </View>
+          }
+        />
+        <Text style={styles.heading}>Top courses</Text>
+        <TopCoursesStrip courses={coursesState.topCourses ?? []} />
+        {listingLoading ? <LoadingWidget size={20} /> : null}
+      </View>
+    );
 
-  const header = (
-    <View>
-      <SliverAppBarCustom
-        actions={
-          <View style={styles.search}>
-            {/* The done key neither searches again nor takes the focus away. */}
-            <SearchBox hint="Courses" value={search} onChanged={onSearch} onSubmitted={() => undefined} keyboardType="default" />
-          </View>
-        }
-      />
-      <Text style={styles.heading}>Top courses</Text>
-      <TopCoursesStrip courses={coursesState.topCourses ?? []} />
-      {listingLoading ? <LoadingWidget size={20} /> : null}
-    </View>
-  );
+    return (
+      <View style={styles.page}>
+        <FlashList
+          data={courses}
+          keyExtractor={(course, index) => String(course.id ?? `i${index}`)}
+          renderItem={({ item }: { item: Datum }) => (
+            <CoursesCard
+              title={item.name ?? ''}
+              image={item.thumbnail ?? ''}
+              subtitle=""
+              supportMode={false}
+              onPressed={() => openLessons(item)}
+            />
+          )}
+          ListHeaderComponent={header}
+          ListFooterComponent={footLoading ? <LoadingWidget size={20} /> : null}
+          onScroll={_scrollListener}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brandBlue]} />}
+          keyboardShouldPersistTaps="handled"
+        />
+      </View>
+    );
+  };
 
   return (
     <View style={styles.page}>
-      <FlashList
-        data={courses}
-        keyExtractor={(course, index) => String(course.id ?? `i${index}`)}
-        renderItem={({ item }: { item: Datum }) => (
-          <CoursesCard
-            title={item.name ?? ''}
-            image={item.thumbnail ?? ''}
-            subtitle=""
-            supportMode={false}
-            onPressed={() => openLessons(item)}
-          />
-        )}
-        ListHeaderComponent={header}
-        ListFooterComponent={footLoading ? <LoadingWidget size={20} /> : null}
-        onScroll={_scrollListener}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brandBlue]} />}
-        keyboardShouldPersistTaps="handled"
-      />
+      <StatusBody status={coursesState.status} retry={() => void coursesState.getData({ refresh: true })} ready={renderCatalogue} />
     </View>
   );
 }
@@ -137,7 +129,6 @@ function TopCoursesStrip({ courses }: { courses: TopCoursesModel[] }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   search: { flex: 1 },
   heading: { fontWeight: 'bold', fontSize: 18, color: colors.brandBlue, marginHorizontal: 16, marginTop: 12, marginBottom: 8 },
   strip: { height: 200, flexGrow: 0, marginBottom: 12 },

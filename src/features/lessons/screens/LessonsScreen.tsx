@@ -11,14 +11,11 @@ import {
 } from 'react-native';
 
 import { useWatch } from '@/core/StateScope';
-import { Status } from '@/core/Status';
 import { showDialog } from '@/navigation/dialogs';
 import { push } from '@/navigation/navigate';
 import { colors } from '@/ui/colors';
-import { CustomErrorWidget } from '@/ui/CustomErrorWidget';
-import { EmptyStateWidget } from '@/ui/EmptyStateWidget';
-import { LoadingWidget } from '@/ui/LoadingWidget';
 import { SliverAppBarCustom } from '@/ui/SliverAppBarCustom';
+import { StatusBody } from '@/ui/StatusBody';
 import { Text } from '@/ui/Text';
 
 import { BannerWidget } from '../elements/BannerWidget';
@@ -82,37 +79,23 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
     void handle.closed.then(() => lessonsState.getLessons(courseId, { refresh: true }));
   };
 
-  switch (lessonsState.lessonsStatus) {
-    case Status.empty:
-      return <EmptyStateWidget />;
-    case Status.loading:
+  const renderCourse = () => {
+    const factor = lessonsState.lessons?.factor;
+    const videos = lessonsState.lessons?.videos ?? [];
+    const button = purchaseButton(lessonsState.lessonsStatus, factor);
+
+    const renderLesson = ({ item }: { item: Video }) => {
+      const lessonFactor = playFactor(factor, item);
       return (
-        <View style={styles.center}>
-          <LoadingWidget size={20} />
-        </View>
+        <LessonWidget
+          image={item.cover ?? ''}
+          title={item.title ?? ''}
+          summary={item.shortContent ?? ''}
+          onPressed={
+            lessonFactor === null ? undefined : () => push('video', { id: String(item.id ?? ''), factor: lessonFactor, coursePrice: price })
+          }
+        />
       );
-    case Status.error:
-      return <CustomErrorWidget retry={() => void lessonsState.getLessons(courseId)} />;
-    case Status.ready:
-      break;
-  }
-
-  const factor = lessonsState.lessons?.factor;
-  const videos = lessonsState.lessons?.videos ?? [];
-  const button = purchaseButton(lessonsState.lessonsStatus, factor);
-
-  const renderLesson = ({ item }: { item: Video }) => {
-    const lessonFactor = playFactor(factor, item);
-    return (
-      <LessonWidget
-        image={item.cover ?? ''}
-        title={item.title ?? ''}
-        summary={item.shortContent ?? ''}
-        onPressed={
-          lessonFactor === null ? undefined : () => push('video', { id: String(item.id ?? ''), factor: lessonFactor, coursePrice: price })
-        }
-      />
-    );
   };
 
   return (
@@ -140,6 +123,13 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
       ) : null}
     </View>
   );
+  };
+
+  return (
+    <View style={styles.page}>
+      <StatusBody status={lessonsState.lessonsStatus} retry={() => void lessonsState.getLessons(courseId)} ready={renderCourse} />
+    </View>
+  );
 }
 
 /** Fades its child in over 300 ms when it appears; it vanishes at once when removed. */
@@ -153,7 +143,6 @@ function FadeIn({ children, style }: { children: ReactNode; style: object }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   title: { fontWeight: 'bold', fontSize: 16, color: colors.brandBlue },
   content: { paddingBottom: 96, flexGrow: 1 },
   float: { position: 'absolute', right: 16, bottom: 24 },
