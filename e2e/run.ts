@@ -68,6 +68,7 @@ async function main() {
   console.log(`App on ${appOrigin}, back end on ${apiOrigin}, data in ${dataDir}`);
 
   const journeys = readdirSync(join(root, 'e2e', 'journeys'))
+    .filter((name) => !process.env.E2E_ONLY || name.includes(process.env.E2E_ONLY))
     .filter((name) => name.endsWith('.test.ts'))
     .map((name) => join('e2e', 'journeys', name));
   // Asynchronous: this process keeps serving the app while the journeys run.

@@ -4,7 +4,8 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { admin, launchBrowser, newDevice, openApp, readCode, snapshot, uniqueEmail } from '../support';
+import { signInAsNewStudent, WAIT } from '../signIn';
+import { admin, launchBrowser, newDevice, openApp, snapshot, uniqueEmail } from '../support';
 
 let browser: Browser;
 before(async () => {
@@ -12,31 +13,10 @@ before(async () => {
 });
 after(() => browser.close());
 
-const WAIT = { timeout: 15_000 };
 const pictures = resolve(__dirname, '..', '..', 'assets', 'images');
 // "fundamentals" matches 27 courses of the demo catalogue: 20 on page 1, 7 on page 2.
 const SEARCH = 'fundamentals';
 const LAST_MATCH = 'Dental Implants: Fundamentals';
-
-async function signIn(page: Page, email: string) {
-  await page.waitForURL(/\/intro$/, { ...WAIT, waitUntil: 'commit' });
-  await page.getByText('Skip', { exact: true }).click();
-  await page.getByText('Start your adventure!').click();
-  await page.waitForURL(/\/login$/, { ...WAIT, waitUntil: 'commit' });
-  await page.getByLabel('Email').fill(email);
-  await page.getByRole('checkbox', { name: 'I agree the terms, conditions, privacy and policy.' }).click();
-  await page.getByText('Send code up').click();
-  await page.waitForURL(/\/otp\//, { ...WAIT, waitUntil: 'commit' });
-  await page.getByLabel('Digit 1 of 4').click();
-  await page.keyboard.type(await readCode(email), { delay: 50 });
-  await page.waitForURL(/\/signup\//, { ...WAIT, waitUntil: 'commit' });
-  await page.getByLabel('Name and Lastname').fill('Mina Farahani');
-  await page.getByLabel('Your WhatsApp Number').fill('09121112233');
-  await page.getByRole('combobox', { name: 'Field of Study' }).click();
-  await page.getByRole('menuitem', { name: 'Dentistry' }).click();
-  await page.getByText('Confirm information').click();
-  await page.waitForURL(/\/buttom\/0$/, { ...WAIT, waitUntil: 'commit' });
-}
 
 /** Wheels the course list down until `text` shows (the list loads its next page at the very end). */
 async function scrollUntilVisible(page: Page, text: string) {
@@ -71,7 +51,7 @@ test('a new student finds a course on the second page, bookmarks it, buys it by 
   const page = await openApp(device);
   const email = uniqueEmail('purchase');
   try {
-    await signIn(page, email);
+    await signInAsNewStudent(page, email, { name: 'Mina Farahani', whatsApp: '09121112233', field: 'Dentistry' });
     await page.getByText('Top courses', { exact: true }).waitFor(WAIT);
 
     await page.getByPlaceholder('Courses').pressSequentially(SEARCH, { delay: 30 });

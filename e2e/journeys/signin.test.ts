@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
+import { completeProfile, expectMainArea, leaveIntro, requestCode, typeCode, WAIT, waitForPath } from '../signIn';
 import { launchBrowser, newDevice, openApp, readCode, snapshot, uniqueEmail } from '../support';
 
 let browser: Browser;
@@ -11,28 +12,12 @@ before(async () => {
 });
 after(() => browser.close());
 
-const WAIT = { timeout: 15_000 };
-
-async function typeCode(page: Page, code: string) {
-  // A tap on the first box, then typing: the focus moves on by itself and the fourth digit sends the check.
-  await page.getByLabel('Digit 1 of 4').click();
-  await page.keyboard.type(code, { delay: 50 });
-}
-
-async function expectMainArea(page: Page) {
-  await page.waitForURL(/\/buttom\/0$/, { ...WAIT, waitUntil: 'commit' });
-  await page.getByRole('tab', { name: 'Courses', selected: true }).waitFor(WAIT);
-}
-
 test('a new student signs in with the e-mailed code, completes the profile and comes back straight to the main area', async () => {
   const device = await newDevice(browser);
   const page = await openApp(device);
   const email = uniqueEmail('signin');
   try {
-    await page.waitForURL(/\/intro$/, { ...WAIT, waitUntil: 'commit' });
-    await page.getByText('Skip', { exact: true }).click();
-    await page.getByText('Start your adventure!').click();
-    await page.waitForURL(/\/login$/, { ...WAIT, waitUntil: 'commit' });
+    await leaveIntro(page);
 
     await page.getByLabel('Email').click();
     await page.keyboard.type(email);
@@ -41,21 +26,16 @@ test('a new student signs in with the e-mailed code, completes the profile and c
     await page.getByRole('checkbox', { name: 'I agree the terms, conditions, privacy and policy.' }).click();
     await page.getByText('Send code up').click();
 
-    await page.waitForURL(/\/otp\//, { ...WAIT, waitUntil: 'commit' });
+    await waitForPath(page, /\/otp\//);
     await page.getByText(email).waitFor(WAIT);
     await typeCode(page, await readCode(email));
 
-    await page.waitForURL(/\/signup\//, { ...WAIT, waitUntil: 'commit' });
-    await page.getByLabel('Name and Lastname').fill('Sara Karimi');
-    await page.getByLabel('Your WhatsApp Number').fill('09123456789');
-    await page.getByRole('combobox', { name: 'Field of Study' }).click();
-    await page.getByRole('menuitem', { name: 'Dentistry' }).click();
-    await page.getByText('Confirm information').click();
+    await completeProfile(page, { name: 'Sara Karimi', whatsApp: '09123456789', field: 'Dentistry' });
     await expectMainArea(page);
 
     // The next launch: the stored token is still valid, so the splash leads straight to the main area.
     await page.goto(new URL('/', page.url()).toString(), { waitUntil: 'domcontentloaded' });
-    await page.waitForURL(/\/route$/, { ...WAIT, waitUntil: 'commit' });
+    await waitForPath(page, /\/route$/);
     await expectMainArea(page);
     assert.match(page.url(), /\/buttom\/0$/);
   } catch (error) {
@@ -73,24 +53,13 @@ test('a returning student on a fresh device goes from the code straight to the c
   let page = await openApp(first);
   try {
     await page.goto(new URL('/login', page.url()).toString());
-    await page.getByLabel('Email').fill(email);
-    await page.getByRole('checkbox', { name: 'I agree the terms, conditions, privacy and policy.' }).click();
-    await page.getByText('Send code up').click();
-    await page.waitForURL(/\/otp\//, { ...WAIT, waitUntil: 'commit' });
+    await requestCode(page, email);
     await typeCode(page, await readCode(email));
-    await page.waitForURL(/\/signup\//, { ...WAIT, waitUntil: 'commit' });
-    await page.getByLabel('Name and Lastname').fill('Reza Ahmadi');
-    await page.getByLabel('Your WhatsApp Number').fill('0935');
-    await page.getByRole('combobox', { name: 'Field of Study' }).click();
-    await page.getByRole('menuitem', { name: 'Medecice' }).click();
-    await page.getByText('Confirm information').click();
+    await completeProfile(page, { name: 'Reza Ahmadi', whatsApp: '0935', field: 'Medecice' });
     await expectMainArea(page);
 
     page = await openApp(second, '/login');
-    await page.getByLabel('Email').fill(email);
-    await page.getByRole('checkbox', { name: 'I agree the terms, conditions, privacy and policy.' }).click();
-    await page.getByText('Send code up').click();
-    await page.waitForURL(/\/otp\//, { ...WAIT, waitUntil: 'commit' });
+    await requestCode(page, email);
     await typeCode(page, await readCode(email, { after: 1 }));
     await expectMainArea(page);
   } catch (error) {
