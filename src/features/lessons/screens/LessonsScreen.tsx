@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   FlatList,
@@ -47,6 +47,12 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
     const first = setTimeout(() => void lessonsState.getLessons(courseId), 0);
     return () => clearTimeout(first);
   }, [lessonsState, courseId]);
+
+  // Every load replaces the list with the loading panel, and a new list starts at its top: the
+  // scroll direction is measured from there, not from where the old list was left.
+  const onListAttached = useCallback((list: FlatList<Video> | null) => {
+    if (list) lastOffset.current = 0;
+  }, []);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.y;
@@ -101,6 +107,7 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
   return (
     <View style={styles.page}>
       <FlatList
+        ref={onListAttached}
         data={videos}
         keyExtractor={(video, index) => String(video.id ?? `i${index}`)}
         renderItem={renderLesson}

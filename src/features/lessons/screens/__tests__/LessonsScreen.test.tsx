@@ -66,6 +66,10 @@ async function openPage(factor: Record<string, unknown> | null) {
 
 const snackText = () => screen.queryByRole('alert')?.props.children;
 const playButton = (title: string) => screen.getByRole('button', { name: `Play ${title}` });
+const scrollLessonsTo = (y: number) =>
+  fireEvent.scroll(screen.getByText('Intro'), {
+    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 2000 }, layoutMeasurement: { width: 400, height: 800 } },
+  });
 
 beforeAll(async () => {
   await setting.userLocalDb.openBox();
@@ -123,14 +127,30 @@ describe('which lessons play and which button shows', () => {
 
   test('scrolling down hides the button and scrolling up shows it again', async () => {
     await openPage(null);
-    const scrollTo = (y: number) =>
-      fireEvent.scroll(screen.getByText('Intro'), {
-        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 2000 }, layoutMeasurement: { width: 400, height: 800 } },
-      });
-    scrollTo(300);
+    scrollLessonsTo(300);
     expect(screen.queryByText('Buy')).toBeNull();
-    scrollTo(100);
+    scrollLessonsTo(100);
     expect(screen.getByText('Buy')).toBeTruthy();
+  });
+
+  test('after a reload the list starts at its top, so the first scroll down still hides the button', async () => {
+    await openPage(null);
+    scrollLessonsTo(300);
+    scrollLessonsTo(250);
+    expect(screen.getByText('Buy')).toBeTruthy();
+
+    // Closing the "Buy" dialog reloads the page: the loading panel, then a new list at offset 0.
+    let reloaded!: (model: ReturnType<typeof answer>) => void;
+    mockApi.getLessons.mockImplementationOnce(() => new Promise((resolve) => (reloaded = resolve)));
+    fireEvent.press(screen.getByText('Buy'));
+    fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
+    await settle();
+    expect(screen.queryByText('Intro')).toBeNull();
+    await act(async () => reloaded(answer(null)));
+    await settle();
+
+    scrollLessonsTo(100);
+    expect(screen.queryByText('Buy')).toBeNull();
   });
 });
 
