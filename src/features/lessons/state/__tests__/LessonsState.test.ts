@@ -17,10 +17,11 @@ let server: LocalServer;
 let answer: (request: SeenRequest) => Reply | Promise<Reply>;
 const os = Platform.OS;
 
-// Node's fetch sends Blobs, which is the web form of a file part.
+// Node's fetch sends Blobs, which is the web form of a file part. The picker's display name
+// differs from the file's own name, the last segment of its path.
 const picture: FilePart = {
-  uri: 'blob:receipt',
-  name: 'receipt.jpg',
+  uri: 'file:///cache/ImagePicker/4f2a-receipt.jpg',
+  name: 'IMG_0001.jpg',
   type: 'image/jpeg',
   file: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }),
 };
@@ -77,7 +78,7 @@ describe('sendFactor', () => {
     expect(await request.form()).toEqual([
       ['video_category_id', '7'],
       ['amount', '120,000'],
-      ['image', { fileName: 'receipt.jpg', type: 'image/jpeg', size: 4 }],
+      ['image', { fileName: '4f2a-receipt.jpg', type: 'application/octet-stream', size: 4 }],
     ]);
   });
 
@@ -107,7 +108,7 @@ describe('sendCardImage', () => {
     expect(state.cardImage).toBe('/uploads/card.jpg');
     expect(state.cardImageMessage).toBe('Saved.');
     expect(server.requests[0].path).toBe('/api/v1/upload/card-image');
-    expect((await server.requests[0].form()).map(([name]) => name)).toEqual(['image']);
+    expect(await server.requests[0].form()).toEqual([['image', { fileName: '4f2a-receipt.jpg', type: 'application/octet-stream', size: 4 }]]);
   });
 
   test('a success without "card_image" leaves cardImage empty', async () => {
