@@ -1,5 +1,5 @@
-import { BlurView } from 'expo-blur';
-import { useContext, useState, type ReactElement } from 'react';
+import { BlurTargetView, BlurView } from 'expo-blur';
+import { useContext, useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -20,6 +20,8 @@ export function CustomBottomNavigation({ tab }: CustomBottomNavigationProps) {
   const [_currentScreen, setCurrentScreen] = useState<Shown>(() => ({ id: 0, page: pageForTab(tab) }));
   const [leaving, setLeaving] = useState<Shown | null>(null);
   const [fade] = useState(() => new Animated.Value(1));
+  // Android blurs only what a target view draws; without one the bar would be a flat tint.
+  const pages = useRef<View>(null);
 
   const _onItemTapped = (index: number) => {
     if (index === currentTab) return;
@@ -58,21 +60,29 @@ export function CustomBottomNavigation({ tab }: CustomBottomNavigationProps) {
 
   return (
     <View style={styles.screen}>
-      {leaving ? (
-        <Animated.View
-          key={leaving.id}
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
-        >
-          {leaving.page}
+      <BlurTargetView ref={pages} style={StyleSheet.absoluteFill}>
+        {leaving ? (
+          <Animated.View
+            key={leaving.id}
+            pointerEvents="none"
+            style={[StyleSheet.absoluteFill, { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
+          >
+            {leaving.page}
+          </Animated.View>
+        ) : null}
+        <Animated.View key={_currentScreen.id} style={[StyleSheet.absoluteFill, { opacity: fade }]}>
+          {_currentScreen.page}
         </Animated.View>
-      ) : null}
-      <Animated.View key={_currentScreen.id} style={[StyleSheet.absoluteFill, { opacity: fade }]}>
-        {_currentScreen.page}
-      </Animated.View>
+      </BlurTargetView>
       <View style={[styles.barSlot, { bottom: bottomInset + 16 }]} pointerEvents="box-none">
         <View style={styles.bar} accessibilityRole="tablist">
-          <BlurView intensity={30} tint="light" style={StyleSheet.absoluteFill} />
+          <BlurView
+            intensity={30}
+            tint="light"
+            blurMethod="dimezisBlurViewSdk31Plus"
+            blurTarget={pages}
+            style={StyleSheet.absoluteFill}
+          />
           <View style={[StyleSheet.absoluteFill, styles.tint]} />
           {barItems.map((item) => _buildNavigationItem(item.tab, item.label, item.icon))}
         </View>

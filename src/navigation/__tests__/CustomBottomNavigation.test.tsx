@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BlurTargetView, BlurView } from 'expo-blur';
 
 import { CustomBottomNavigation } from '../CustomBottomNavigation';
 
@@ -68,4 +69,15 @@ test('a tab number outside the table shows an empty page under the bar, and a ta
   fadeOut();
   expect(screen.getByText(/^profile page/)).toBeTruthy();
   expect(tab('Profile')).toBeSelected();
+});
+
+test('the bar blurs the tab page drawn behind it, not an empty layer', async () => {
+  await renderBar(0);
+  const target = screen.UNSAFE_getByType(BlurTargetView);
+  const blur = screen.UNSAFE_getByType(BlurView);
+  expect(within(target).getByText(/^courses page/)).toBeTruthy();
+  // Android only blurs through a target; without one it draws a plain translucent view.
+  expect(blur.props.blurTarget).toBe(target.props.ref);
+  expect(blur.props.blurMethod).not.toBe('none');
+  expect(blur.props.blurMethod).toBeDefined();
 });
