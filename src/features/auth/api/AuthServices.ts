@@ -4,7 +4,7 @@ import { parseModel } from '@/core/schema';
 import type { UserField } from '@/storage/LocalUser';
 import { setting } from '@/storage/AppSetting';
 
-import { checkLoginModelSchema } from '../models/CheckLoginModel';
+import { checkLoginCardSchema, checkLoginMessageSchema } from '../models/CheckLoginModel';
 import { loginModelSchema } from '../models/LoginModel';
 
 const startSaving = (key: UserField, value: string | null | undefined) =>
@@ -49,14 +49,14 @@ export class AuthServices {
       () => this.client.postForm('login', fields, { withToken: false }),
       {
         onOk: (body) => {
-        // What was sent is stored before the answer is read, so it stays even when the answer does not fit.
-        startSaving('mobile', email);
-        startSaving('whatsApp', whatsAppNumber);
-        const answer = parseModel(loginModelSchema, body);
-        startSaving('name', answer.user.name);
-        startSaving('expertise', answer.user.expertise);
-        startSaving('token', answer.token);
-        startSaving('cardImage', answer.user.cardImage);
+          // What was sent is stored before the answer is read, so it stays even when the answer does not fit.
+          startSaving('mobile', email);
+          startSaving('whatsApp', whatsAppNumber);
+          const answer = parseModel(loginModelSchema, body);
+          startSaving('name', answer.user.name);
+          startSaving('expertise', answer.user.expertise);
+          startSaving('token', answer.token);
+          startSaving('cardImage', answer.user.cardImage);
         },
       },
     );
@@ -68,9 +68,8 @@ export class AuthServices {
       () => this.client.postForm('checkLogin', null, { withToken: true }),
       {
         onOk: (body) => {
-          const answer = parseModel(checkLoginModelSchema, body);
-          startSaving('cardImage', answer.cardImage);
-          return { message: answer.message };
+          startSaving('cardImage', parseModel(checkLoginCardSchema, body).cardImage);
+          return { message: parseModel(checkLoginMessageSchema, body).message };
         },
       },
     );

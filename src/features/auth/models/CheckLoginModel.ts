@@ -1,9 +1,10 @@
 import { optText, record, z } from '@/core/schema';
 
-/** The answer to "checkLogin": the current student-card picture and a message. */
-export const checkLoginModelSchema = record({
-  message: optText,
-  card_image: optText,
-});
+/**
+ * The answer to "checkLogin", read in two steps: the student-card picture is kept before the
+ * message is read, so a message that does not fit fails the check but not the picture.
+ */
+export const checkLoginCardSchema = record({ card_image: optText });
+export const checkLoginMessageSchema = record({ message: optText });
 
-export type CheckLoginModel = z.output<typeof checkLoginModelSchema>;
+export type CheckLoginModel = z.output<typeof checkLoginCardSchema> & z.output<typeof checkLoginMessageSchema>;

@@ -179,6 +179,14 @@ describe('checkLogin', () => {
     expect(setting.userLocalDb.getUser().cardImage).toBe('/uploads/new.png');
   });
 
+  test('an answer whose message is not a text fails the check after the card picture was stored', async () => {
+    const auth = new AuthState();
+    await setting.userLocalDb.saveUserField('token', 'tok-9');
+    answer({ json: { message: 42, card_image: '/uploads/new.png' } });
+    await expect(auth.checkLogin()).resolves.toBe(Status.error);
+    expect(setting.userLocalDb.getUser().cardImage).toBe('/uploads/new.png');
+  });
+
   test.each([
     ['another 2xx', { status: 204 }],
     ['a server error page', { status: 500, text: 'oops' }],
