@@ -26,6 +26,7 @@ import { UploadCardImageDialog } from '../elements/UploadCardImageDialog';
 import type { Video } from '../models/Video';
 import { LessonsState } from '../state/LessonsState';
 import { playFactor, purchaseButton } from './lessonRules';
+import { toRouteText } from './lessonsRouteParams';
 
 export type LessonsScreenProps = {
   courseId: number;
@@ -98,7 +99,9 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
           title={item.title ?? ''}
           summary={item.shortContent ?? ''}
           onPressed={
-            lessonFactor === null ? undefined : () => push('video', { id: String(item.id ?? ''), factor: lessonFactor, coursePrice: price })
+            lessonFactor === null
+                ? undefined
+                : () => push('video', { id: String(item.id ?? ''), factor: lessonFactor, coursePrice: toRouteText(price) })
           }
         />
       );

@@ -2,7 +2,7 @@ import { push } from '@/navigation/navigate';
 
 /*
  * The router matches no empty path segment, so a course without a picture, name or price would
- * open the page-not-found page. Empty texts travel as "~" and texts that begin with "~" get one
+ * open the page-not-found page (and so would its lessons, which carry the price on). Empty texts travel as "~" and texts that begin with "~" get one
  * more in front, which keeps every value reversible.
  */
 const MARK = '~';

@@ -7,6 +7,7 @@ import { StateScope } from '@/core/StateScope';
 import { closeTopDialog } from '@/navigation/dialogs';
 import { DialogHost } from '@/navigation/DialogHost';
 import { close, push } from '@/navigation/navigate';
+import { locationFor, matchLocation, type RouteParams } from '@/navigation/routes';
 import { testClipboard } from '@/platform/testing/clipboard';
 import { TEST_PICTURE, testImagePicker } from '@/platform/testing/imagePicker';
 import { setting } from '@/storage/AppSetting';
@@ -39,12 +40,12 @@ const answer = (factor: Record<string, unknown> | null, extra: Record<string, un
     ...extra,
   });
 
-function renderPage() {
+function renderPage(course = COURSE) {
   // The app-wide registration above the page and the dialog host, as in the app.
   return render(
     <StateScope types={[LessonsState]}>
       <StateScope types={[LessonsState]} disposeWithPage>
-        <LessonsScreen {...COURSE} />
+        <LessonsScreen {...course} />
       </StateScope>
       <DialogHost />
       <SnackBarHost />
@@ -112,6 +113,16 @@ describe('which lessons play and which button shows', () => {
     } else {
       expect(push).toHaveBeenLastCalledWith('video', { id: '2', factor: paidFactor, coursePrice: '100' });
     }
+  });
+
+  test('a course without a price still opens its free lessons on the video route', async () => {
+    mockApi.getLessons.mockResolvedValue(answer(null));
+    renderPage({ ...COURSE, price: '' });
+    await settle();
+    fireEvent.press(playButton('Intro'));
+    const [name, params] = jest.mocked(push).mock.lastCall as ['video', RouteParams<'video'>];
+    expect(matchLocation(locationFor(name, params))?.path).toBe('/video/:id/:factor/:coursePrice');
+    expect(params).toMatchObject({ id: '1', factor: '0' });
   });
 
   test('a failed load offers "Try again!" and no button', async () => {
