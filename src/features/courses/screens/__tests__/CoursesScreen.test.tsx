@@ -116,3 +116,51 @@ test.each([
     expect(screen.getByText('Course 2')).toBeTruthy();
   }
 });
+
+describe('search and paging change only the list and its foot', () => {
+  const loading = () => screen.queryByLabelText('Loading');
+
+  test('a search in progress shows the loading panel in place of the cards; no match shows none', async () => {
+    mockApi.getCourses.mockResolvedValueOnce(pageOf(range(1, 3)));
+    renderScreen();
+    await settle();
+
+    let answer!: (page: CoursesModel) => void;
+    mockApi.getCourses.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.changeText(screen.getByLabelText('Courses'), 'zz');
+    await settle();
+    expect(loading()).toBeTruthy();
+    expect(screen.queryByText('Course 1')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Top one' })).toBeTruthy();
+
+    await act(async () => answer(pageOf([])));
+    expect(loading()).toBeNull();
+    expect(screen.queryByText('More...')).toBeNull();
+    expect(screen.queryByText('No Information!')).toBeNull();
+    expect(screen.getByLabelText('Courses').props.value).toBe('zz');
+    expect(screen.getByText('Top courses')).toBeTruthy();
+  });
+
+  test.each<[string, 'resolve' | 'reject', CoursesModel | null, boolean]>([
+    ['a next page with courses removes the foot', 'resolve', pageOf(range(21, 20)), false],
+    ['an empty next page removes the foot', 'resolve', pageOf([]), false],
+    ['a failed next page leaves the foot in place', 'reject', null, true],
+  ])('%s', async (_case, outcome, next, footAfter) => {
+    mockApi.getCourses.mockResolvedValueOnce(pageOf(range(1, 20)));
+    renderScreen();
+    await settle();
+
+    let settleNext!: { resolve: (page: CoursesModel) => void; reject: (reason: Error) => void };
+    mockApi.getCourses.mockImplementationOnce(() => new Promise((resolve, reject) => (settleNext = { resolve, reject })));
+    fireEvent.scroll(screen.getByText('Course 1'), {
+      nativeEvent: { contentOffset: { x: 0, y: 2200 }, contentSize: { width: 400, height: 3000 }, layoutMeasurement: { width: 400, height: 800 } },
+    });
+    await settle();
+    expect(loading()).toBeTruthy();
+    expect(screen.getByText('Course 1')).toBeTruthy();
+
+    await act(async () => (outcome === 'resolve' ? settleNext.resolve(next!) : settleNext.reject(new Error('down'))));
+    expect(loading() !== null).toBe(footAfter);
+    expect(screen.getByText('Course 1')).toBeTruthy();
+  });
+});
