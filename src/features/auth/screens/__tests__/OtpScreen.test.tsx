@@ -4,7 +4,7 @@ import { Result } from '@/core/Result';
 import { go, push } from '@/navigation/navigate';
 import { colors } from '@/ui/colors';
 
-import { mockAuthApi } from '../../testing/mockAuthServices';
+import { deferred, mockAuthApi } from '../../testing/mockAuthServices';
 import { clearSnackBars, renderWithAuth } from '../../testing/renderWithAuth';
 import { OtpScreen } from '../OtpScreen';
 
@@ -107,6 +107,22 @@ describe('countdown and resend', () => {
     });
     expect(screen.getByText('  ( 01 : 00 )', exact)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Resend OTP' })).toBeDisabled();
+  });
+
+  test('while a resend runs the control reads "Loading..." and cannot be tapped again', async () => {
+    const call = deferred<Result>();
+    mockAuthApi.registerApi.mockReturnValue(call.promise);
+    renderWithAuth(<OtpScreen email={EMAIL} />);
+    act(() => jest.advanceTimersByTime(61_000));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Resend OTP'));
+    });
+    expect(screen.queryByText('Resend OTP')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Loading...' })).toBeDisabled();
+    fireEvent.press(screen.getByText('Loading...'));
+    expect(mockAuthApi.registerApi).toHaveBeenCalledTimes(1);
+    await act(async () => call.resolve(new Result({ isOk: true })));
+    expect(screen.getByText('  ( 01 : 00 )', exact)).toBeTruthy();
   });
 });
 
