@@ -61,7 +61,8 @@ function isFilePart(value: FormValue): value is FilePart {
 async function appendFile(form: FormData, name: string, file: FilePart) {
   if (Platform.OS === 'web') {
     const blob = file.file ?? (await (await fetch(file.uri)).blob());
-    form.append(name, blob, file.name);
+    // The browser sends a Blob under its own type; the part must carry the type the caller chose.
+    form.append(name, blob.type === file.type ? blob : new Blob([blob], { type: file.type }), file.name);
   } else {
     // React Native's FormData streams the file from its uri.
     form.append(name, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);

@@ -69,12 +69,12 @@ test('query: ordered, spaces as "+", an absent value as the bare name', async ()
   expect(lastRequest().rawQuery).toBe('count=20&page=1&search&category_id=a+b%26c');
 });
 
-test('multipart fields keep their order; absent values go as empty parts, files as file parts', async () => {
+test('multipart fields keep their order; absent values go as empty parts, files as file parts of the given type', async () => {
   const fields: FormFields = [
     ['email', 'a@b.c'],
     ['code', '1234'],
     ['name', undefined],
-    ['factor_image', { uri: 'file:///x.png', name: 'x.png', type: 'image/png', file: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) }],
+    ['factor_image', { uri: 'file:///x.png', name: 'x.png', type: 'application/octet-stream', file: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) }],
     ['mobile', null],
   ];
   // The web form of the module appends Blobs, which Node's fetch also speaks.
@@ -89,7 +89,7 @@ test('multipart fields keep their order; absent values go as empty parts, files 
     ['email', 'a@b.c'],
     ['code', '1234'],
     ['name', ''],
-    ['factor_image', { fileName: 'x.png', type: 'image/png', size: 3 }],
+    ['factor_image', { fileName: 'x.png', type: 'application/octet-stream', size: 3 }],
     ['mobile', ''],
   ]);
 });

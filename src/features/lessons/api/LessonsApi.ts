@@ -12,13 +12,7 @@ const UPLOAD_TYPE = 'application/octet-stream';
 /** An upload goes as an untyped file part named after the last segment of the file's path. */
 function uploadPart(file: FilePart): FilePart {
   const lastSegment = file.uri.split(/[?#]/)[0].split('/').filter(Boolean).pop();
-  return {
-    uri: file.uri,
-    name: lastSegment || file.name,
-    type: UPLOAD_TYPE,
-    // On the web the form sends the Blob with the Blob's own type, so the bytes are re-typed.
-    ...(file.file ? { file: new Blob([file.file], { type: UPLOAD_TYPE }) } : {}),
-  };
+  return { ...file, name: lastSegment || file.name, type: UPLOAD_TYPE };
 }
 
 /** Both uploads keep the body's "message" on any 2xx and read no "errors" from a failure. */
