@@ -2,7 +2,8 @@ import type { KeyboardTypeOptions } from 'react-native';
 
 // Plain number keyboard: only ASCII letters and digits, the space, and U+0627..U+06CC (alef to Farsi yeh, the Persian letters).
 const NUMBER_KEYBOARD_REJECTED = /[^a-zA-Z0-9 \u0627-\u06CC]/g;
-const NEWLINES = /[\r\n]/g;
+// Other keyboards lose only line feeds; a carriage return, like any other character, passes.
+const NEWLINES = /\n/g;
 
 /** What a text field keeps of the typed or pasted text, by keyboard kind; rejected characters vanish silently. */
 export function filterInput(text: string, keyboardType?: KeyboardTypeOptions): string {
