@@ -43,6 +43,11 @@ function freshPage(storage = new FileBackedStorage(join(mkdtempSync(join(tmpdir(
     return address;
   });
   jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  // The page releases each saved blob a minute later; that timer must not hold the test worker open.
+  const nodeSetTimeout = globalThis.setTimeout;
+  jest
+    .spyOn(globalThis, 'setTimeout')
+    .mockImplementation(((...args: Parameters<typeof nodeSetTimeout>) => nodeSetTimeout(...args).unref()) as typeof setTimeout);
   const link = { href: '', download: '', rel: '', style: {} as Record<string, string>, remove: () => undefined, click: () => undefined };
   link.click = () => {
     void blobs.get(link.href)?.text().then((body) => savedLinks.push({ download: link.download, body }));
