@@ -28,6 +28,8 @@ export function SearchBox({ hint, value, onChanged, onSubmitted, keyboardType = 
         accessibilityLabel={hint}
         keyboardType={keyboardType}
         returnKeyType="search"
+        // The action key only calls back: the field keeps the focus and the keyboard stays open.
+        submitBehavior="submit"
         autoCorrect={false}
       />
     </View>

@@ -20,7 +20,7 @@ describe('filterInput with any other keyboard', () => {
   test.each([
     ['default', 'line one\nline two', 'line oneline two'],
     ['email-address', 'me@x.com\n', 'me@x.com'],
-    ['default', 'pasted\r\nwith CRLF', 'pasted\rwith CRLF'],
+    ['default', 'pasted\r\nwith CRLF', 'pastedwith CRLF'],
     ['numeric', '+12.5-3', '+12.5-3'],
     [undefined, 'a-b.c ۱۲ 😀', 'a-b.c ۱۲ 😀'],
   ] as const)('%s keeps everything but newlines', (keyboard, typed, kept) => {
