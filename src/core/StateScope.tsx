@@ -55,9 +55,8 @@ export function useRead<T extends StateHolder>(type: StateType<T>): T {
   return registry.lookup(type);
 }
 
-/** The nearest registered instance of `type`; the caller redraws on each of its notifications. */
-export function useWatch<T extends StateHolder>(type: StateType<T>): T {
-  const holder = useRead(type);
+/** Redraws the caller on each notification of a holder it was given (rather than looked up). */
+export function useListen<T extends StateHolder>(holder: T): T {
   useSyncExternalStore(
     (onChange) => {
       holder.addListener(onChange);
@@ -66,4 +65,9 @@ export function useWatch<T extends StateHolder>(type: StateType<T>): T {
     () => holder.version,
   );
   return holder;
+}
+
+/** The nearest registered instance of `type`; the caller redraws on each of its notifications. */
+export function useWatch<T extends StateHolder>(type: StateType<T>): T {
+  return useListen(useRead(type));
 }

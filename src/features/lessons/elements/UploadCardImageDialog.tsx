@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useListen } from '@/core/StateScope';
 import { Status } from '@/core/Status';
 import { Tools } from '@/core/Tools';
 import { pickImage, type PickedFile } from '@/platform/imagePicker';
@@ -28,13 +29,7 @@ export type UploadCardImageDialogProps = {
 /** The student-card upload that comes before a first purchase. */
 export function UploadCardImageDialog({ lessonsState, courseId, close }: UploadCardImageDialogProps) {
   // The page's holder is given, not looked up (a dialog would find the app-wide one): watch it here.
-  useSyncExternalStore(
-    (onChange) => {
-      lessonsState.addListener(onChange);
-      return () => lessonsState.removeListener(onChange);
-    },
-    () => lessonsState.version,
-  );
+  useListen(lessonsState);
   const [card, setCard] = useState<PickedFile | null>(null);
 
   const _pickCardImage = async () => {

@@ -1,4 +1,5 @@
 import type { FilePart } from '@/core/http';
+import type { Result } from '@/core/Result';
 import { StateHolder } from '@/core/StateHolder';
 import { Status } from '@/core/Status';
 import { setting } from '@/storage/AppSetting';
@@ -40,33 +41,27 @@ export class LessonsState extends StateHolder {
     return this.lessonsStatus;
   }
 
-  async sendFactor(courseId: number, amount: string, file: FilePart): Promise<Status> {
-    this.factorStatus = Status.loading;
-    this.notifyListeners();
-    try {
-      const result = await this.lessonsApi.sendFactor(courseId, amount, file);
-      this.factorStatus = result.isOk ? Status.ready : Status.error;
-      this.factorMessage = result.message;
-    } catch {
-      this.factorStatus = Status.error;
-      this.factorMessage = undefined;
-    }
-    this.notifyListeners();
-    return this.factorStatus;
+  sendFactor(courseId: number, amount: string, file: FilePart): Promise<Status> {
+    return this.upload('factor', () => this.lessonsApi.sendFactor(courseId, amount, file));
   }
 
-  async sendCardImage(file: FilePart): Promise<Status> {
-    this.cardImageStatus = Status.loading;
+  sendCardImage(file: FilePart): Promise<Status> {
+    return this.upload('cardImage', () => this.lessonsApi.sendStudentCard(file));
+  }
+
+  /** Both uploads: their own Status and message; a call that raises a failure clears the message. */
+  private async upload(kind: 'factor' | 'cardImage', call: () => Promise<Result>): Promise<Status> {
+    this[`${kind}Status`] = Status.loading;
     this.notifyListeners();
     try {
-      const result = await this.lessonsApi.sendStudentCard(file);
-      this.cardImageStatus = result.isOk ? Status.ready : Status.error;
-      this.cardImageMessage = result.message;
+      const result = await call();
+      this[`${kind}Status`] = result.isOk ? Status.ready : Status.error;
+      this[`${kind}Message`] = result.message;
     } catch {
-      this.cardImageStatus = Status.error;
-      this.cardImageMessage = undefined;
+      this[`${kind}Status`] = Status.error;
+      this[`${kind}Message`] = undefined;
     }
     this.notifyListeners();
-    return this.cardImageStatus;
+    return this[`${kind}Status`];
   }
 }
