@@ -31,6 +31,23 @@ export type RouteParams<Name extends RouteName> = { [K in ParamNames<PathOf<Name
 
 const segmentsOf = (path: string) => path.split('/').slice(1);
 
+/*
+ * The router matches no empty path segment, so an empty text (a course without a picture or a
+ * name, say) travels as "~", and a text that begins with "~" gets one more in front: every value
+ * comes back as it was sent.
+ */
+const EMPTY_MARK = '~';
+
+function toSegment(value: string): string {
+  return encodeURIComponent(value === '' || value.startsWith(EMPTY_MARK) ? EMPTY_MARK + value : value);
+}
+
+/** A parameter as the router hands it to a page (already percent-decoded), back to the text sent. */
+export function fromSegment(text: string | string[] | undefined): string {
+  const value = typeof text === 'string' ? text : '';
+  return value.startsWith(EMPTY_MARK) ? value.slice(EMPTY_MARK.length) : value;
+}
+
 /** The location of a named route; each value travels percent-encoded as one path segment. */
 export function locationFor<Name extends RouteName>(name: Name, params?: RouteParams<Name>): string {
   const route = routeTable.find((entry) => entry.name === name);
@@ -40,7 +57,7 @@ export function locationFor<Name extends RouteName>(name: Name, params?: RoutePa
     if (!segment.startsWith(':')) return segment;
     const value = values[segment.slice(1)];
     if (value === undefined) throw new Error(`Route ${name} needs "${segment.slice(1)}"`);
-    return encodeURIComponent(value);
+    return toSegment(value);
   });
   return `/${segments.join('/')}`;
 }
@@ -61,7 +78,7 @@ export function matchLocation(location: string): MatchedLocation | null {
     const matches = pattern.every((segment, i) => {
       if (segment.startsWith(':')) {
         if (given[i] === '') return false;
-        params[segment.slice(1)] = decodeURIComponent(given[i]);
+        params[segment.slice(1)] = fromSegment(decodeURIComponent(given[i]));
         return true;
       }
       return segment.toLowerCase() === given[i].toLowerCase();

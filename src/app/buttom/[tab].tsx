@@ -1,10 +1,11 @@
-import { Unmatched, useLocalSearchParams } from 'expo-router';
+import { Unmatched } from 'expo-router';
 
 import { CustomBottomNavigation } from '@/navigation/CustomBottomNavigation';
 import { parseWholeNumber } from '@/navigation/routes';
+import { useRouteParams } from '@/navigation/useRouteParams';
 
 export default function Route() {
-  const { tab } = useLocalSearchParams<{ tab: string }>();
+  const { tab } = useRouteParams<'buttom'>();
   const first = parseWholeNumber(tab);
   if (first === null) return <Unmatched />;
   return <CustomBottomNavigation tab={first} />;

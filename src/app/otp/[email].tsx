@@ -1,9 +1,10 @@
-import { Unmatched, useLocalSearchParams } from 'expo-router';
+import { Unmatched } from 'expo-router';
 
 import { OtpScreen } from '@/features/auth/screens/OtpScreen';
+import { useRouteParams } from '@/navigation/useRouteParams';
 
 export default function Route() {
-  const { email } = useLocalSearchParams<{ email: string }>();
-  if (typeof email !== 'string' || email === '') return <Unmatched />;
+  const { email } = useRouteParams<'otp'>();
+  if (email === '') return <Unmatched />;
   return <OtpScreen email={email} />;
 }

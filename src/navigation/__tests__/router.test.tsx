@@ -8,7 +8,8 @@ import NotFound from '@/app/+not-found';
 import { showDialog } from '@/navigation/dialogs';
 import { DialogHost } from '@/navigation/DialogHost';
 import { canGoBack, close, go, push, replace } from '@/navigation/navigate';
-import { locationFor, matchLocation, parseWholeNumber } from '@/navigation/routes';
+import { fromSegment, locationFor, matchLocation, parseWholeNumber } from '@/navigation/routes';
+import { useRouteParams } from '@/navigation/useRouteParams';
 
 class PageState extends StateHolder {
   static created: PageState[] = [];
@@ -19,7 +20,7 @@ class PageState extends StateHolder {
 }
 
 function LessonsPage() {
-  const { id, courseCover, courseName } = useLocalSearchParams<{ id: string; courseCover: string; courseName: string }>();
+  const { id, courseCover, courseName } = useRouteParams<'lessons'>();
   const state = useRead(PageState);
   return <Text>{`lessons ${id} ${courseCover} ${courseName} #${PageState.created.indexOf(state)}`}</Text>;
 }
@@ -61,6 +62,12 @@ test('a parameter holding "/", spaces and non-Latin letters reaches the page int
   renderRouter(routes, { initialUrl: '/route' });
   act(() => push('lessons', lessons('3', '/storage/covers/a b.png', 'آناتومی')));
   expect(await screen.findByText('lessons 3 /storage/covers/a b.png آناتومی #0')).toBeTruthy();
+});
+
+test('empty values and values that begin with "~" reach the page as they were sent', async () => {
+  renderRouter(routes, { initialUrl: '/route' });
+  act(() => push('lessons', lessons('4', '', '~tilde')));
+  expect(await screen.findByText('lessons 4  ~tilde #0')).toBeTruthy();
 });
 
 test('two lessons pages get two state holders; closing the top one disposes only its own', async () => {
@@ -125,6 +132,25 @@ describe('route table', () => {
     ['/route', '/route', {}],
   ])('%s matches %s', (given, canonical, params) => {
     expect(matchLocation(given)).toEqual(expect.objectContaining({ location: canonical, params }));
+  });
+
+  test.each([
+    ['', '~'],
+    ['Histology', 'Histology'],
+    ['/media/a b/cover.png', '%2Fmedia%2Fa%20b%2Fcover.png'],
+    ['~', '~~'],
+    ['~tilde', '~~tilde'],
+    ['بافت‌شناسی', encodeURIComponent('بافت‌شناسی')],
+  ])('%j travels as the segment %j, matches its route and comes back unchanged', (value, segment) => {
+    const location = locationFor('lessons', { id: '7', courseCover: value, courseName: value, price: value });
+    expect(location).toBe(`/lessons/7/${segment}/${segment}/${segment}`);
+    const match = matchLocation(location);
+    expect(match?.path).toBe('/lessons/:id/:courseCover/:courseName/:price');
+    expect(match?.params.courseCover).toBe(value);
+  });
+
+  test('a missing parameter reads as empty text', () => {
+    expect(fromSegment(undefined)).toBe('');
   });
 
   test.each(['/lessons/7/x/y', '/nowhere', '/otp/'])('%s matches nothing', (given) => {

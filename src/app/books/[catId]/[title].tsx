@@ -1,12 +1,11 @@
-import { Unmatched, useLocalSearchParams } from 'expo-router';
+import { Unmatched } from 'expo-router';
 
 import { PlaceholderPage } from '@/navigation/PlaceholderPage';
 import { parseWholeNumber } from '@/navigation/routes';
-
-type Params = { catId: string; title: string };
+import { useRouteParams } from '@/navigation/useRouteParams';
 
 export default function Route() {
-  const { catId, title } = useLocalSearchParams<Params>();
+  const { catId, title } = useRouteParams<'books'>();
   const categoryId = parseWholeNumber(catId);
   if (categoryId === null) return <Unmatched />;
   return <PlaceholderPage title="Books" details={{ catId: categoryId, title }} />;

@@ -1,9 +1,10 @@
-import { Unmatched, useLocalSearchParams } from 'expo-router';
+import { Unmatched } from 'expo-router';
 
 import { SignUpScreen } from '@/features/auth/screens/SignUpScreen';
+import { useRouteParams } from '@/navigation/useRouteParams';
 
 export default function Route() {
-  const { mobile, code } = useLocalSearchParams<{ mobile: string; code: string }>();
-  if (typeof mobile !== 'string' || typeof code !== 'string' || mobile === '' || code === '') return <Unmatched />;
+  const { mobile, code } = useRouteParams<'signup'>();
+  if (mobile === '' || code === '') return <Unmatched />;
   return <SignUpScreen mobile={mobile} code={code} />;
 }

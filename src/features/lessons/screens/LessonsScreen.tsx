@@ -26,7 +26,6 @@ import { UploadCardImageDialog } from '../elements/UploadCardImageDialog';
 import type { Video } from '../models/Video';
 import { LessonsState } from '../state/LessonsState';
 import { playFactor, purchaseButton } from './lessonRules';
-import { toRouteText } from './lessonsRouteParams';
 
 export type LessonsScreenProps = {
   courseId: number;
@@ -101,7 +100,7 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
           onPressed={
             lessonFactor === null
                 ? undefined
-                : () => push('video', { id: String(item.id ?? ''), factor: lessonFactor, coursePrice: toRouteText(price) })
+                : () => push('video', { id: String(item.id ?? ''), factor: lessonFactor, coursePrice: price })
           }
         />
       );

@@ -1,12 +1,11 @@
-import { Unmatched, useLocalSearchParams } from 'expo-router';
+import { Unmatched } from 'expo-router';
 
 import { PlaceholderPage } from '@/navigation/PlaceholderPage';
 import { parseWholeNumber } from '@/navigation/routes';
-
-type Params = { id: string; factor: string; coursePrice: string };
+import { useRouteParams } from '@/navigation/useRouteParams';
 
 export default function Route() {
-  const { id, factor } = useLocalSearchParams<Params>();
+  const { id, factor } = useRouteParams<'video'>();
   const lessonId = parseWholeNumber(id);
   // "factor" must be a whole number too, although the page does not use it.
   if (lessonId === null || parseWholeNumber(factor) === null) return <Unmatched />;

@@ -55,7 +55,7 @@ test('shows the top courses and the first page; cards open their lessons, empty 
   expect(push).toHaveBeenLastCalledWith('lessons', { id: '90', courseCover: '/c90.png', courseName: 'Top one', price: '100' });
 
   fireEvent.press(screen.getAllByText('More...')[1]);
-  expect(push).toHaveBeenLastCalledWith('lessons', { id: '2', courseCover: '~', courseName: '~', price: '~' });
+  expect(push).toHaveBeenLastCalledWith('lessons', { id: '2', courseCover: '', courseName: '', price: '' });
 });
 
 test('every keystroke searches the whole text at once, and the list ends on the latest answer', async () => {
