@@ -1,4 +1,11 @@
+import { Status } from './Status';
+
 type Listener = () => void;
+
+function logAsError(error: unknown): Status {
+  console.log(error);
+  return Status.error;
+}
 
 /**
  * Observable base of every state holder: it owns a feature's records and statuses and calls
@@ -32,5 +39,29 @@ export abstract class StateHolder {
   dispose(): void {
     this.disposedFlag = true;
     this.listeners.clear();
+  }
+
+  /**
+   * The one shape of every operation: its Status goes to loading (and the screens hear of it),
+   * `work` runs and decides the final Status, which is set, announced and returned so that a
+   * screen can await it. A throw ends in `onThrow`'s Status (error unless told otherwise).
+   * `setStatus` writes the operation's own field, e.g. `(s) => (this.lessonsStatus = s)`.
+   */
+  protected async operation(
+    setStatus: (status: Status) => void,
+    work: () => Promise<Status>,
+    onThrow: (error: unknown) => Status = logAsError,
+  ): Promise<Status> {
+    setStatus(Status.loading);
+    this.notifyListeners();
+    let final: Status;
+    try {
+      final = await work();
+    } catch (error) {
+      final = onThrow(error);
+    }
+    setStatus(final);
+    this.notifyListeners();
+    return final;
   }
 }

@@ -4,7 +4,12 @@ import { Status } from '@/core/Status';
 
 import { AuthServices } from '../api/AuthServices';
 
-type ResultOperation = 'register' | 'checkCode' | 'login';
+/** Where one account operation keeps its outcome. */
+type ResultFields = {
+  setStatus: (status: Status) => void;
+  setMessage: (message: string | undefined) => void;
+  setErrors: (errors: ErrorsMap | undefined) => void;
+};
 
 export type LoginProfile = { expertise?: string; name?: string; whatsAppNumber?: string };
 
@@ -28,67 +33,77 @@ export class AuthState extends StateHolder {
   checkLoginStatus = Status.empty;
 
   register(email: string, deviceId: string): Promise<Status> {
-    return this.run('register', () => this.services.registerApi(email, deviceId), Status.error, (result) => {
-      this.isNew = result.showFields;
-    });
+    return this.resultOperation(
+      () => this.services.registerApi(email, deviceId),
+      {
+        setStatus: (status) => (this.registerStatus = status),
+        setMessage: (message) => (this.registerMessage = message),
+        setErrors: (errors) => (this.registerErrors = errors),
+      },
+      Status.error,
+      (result) => {
+        this.isNew = result.showFields;
+      },
+    );
   }
 
   /** A check that fails before an answer could be read ends in `empty`, not `error`. */
   checkCode(code: string, email: string): Promise<Status> {
-    return this.run('checkCode', () => this.services.checkCodeApi(code, email), Status.empty);
+    return this.resultOperation(
+      () => this.services.checkCodeApi(code, email),
+      {
+        setStatus: (status) => (this.checkCodeStatus = status),
+        setMessage: (message) => (this.checkCodeMessage = message),
+        setErrors: (errors) => (this.checkCodeErrors = errors),
+      },
+      Status.empty,
+    );
   }
 
   login(code: string, email: string, deviceId: string, profile: LoginProfile = {}): Promise<Status> {
     const { expertise, name, whatsAppNumber } = profile;
-    return this.run(
-      'login',
+    return this.resultOperation(
       () => this.services.loginApi(code, email, expertise, name, deviceId, whatsAppNumber),
+      {
+        setStatus: (status) => (this.loginStatus = status),
+        setMessage: (message) => (this.loginMessage = message),
+        setErrors: (errors) => (this.loginErrors = errors),
+      },
       Status.error,
     );
   }
 
-  async checkLogin(): Promise<Status> {
-    this.checkLoginStatus = Status.loading;
-    this.notifyListeners();
-    try {
-      const result = await this.services.checkLoginApi();
-      this.checkLoginStatus = result?.isOk ? Status.ready : Status.error;
-    } catch {
-      this.checkLoginStatus = Status.error;
-    }
-    this.notifyListeners();
-    return this.checkLoginStatus;
+  checkLogin(): Promise<Status> {
+    return this.operation(
+      (status) => (this.checkLoginStatus = status),
+      async () => ((await this.services.checkLoginApi())?.isOk ? Status.ready : Status.error),
+    );
   }
 
   /**
-   * Loading, the call, then ready (keeping the message) or error (keeping errors and message).
+   * Ready (keeping the message) or error (keeping errors and message).
    * A thrown failure leaves the texts of earlier attempts in place.
    */
-  private async run(
-    operation: ResultOperation,
+  private resultOperation(
     call: () => Promise<Result | undefined>,
+    fields: ResultFields,
     statusOnThrow: Status,
     onOk?: (result: Result) => void,
   ): Promise<Status> {
-    this[`${operation}Status`] = Status.loading;
-    this.notifyListeners();
-    try {
-      const result = await call();
-      if (!result) {
-        this[`${operation}Status`] = Status.error;
-      } else if (result.isOk) {
-        this[`${operation}Status`] = Status.ready;
-        this[`${operation}Message`] = result.message;
-        onOk?.(result);
-      } else {
-        this[`${operation}Errors`] = result.errors;
-        this[`${operation}Message`] = result.message;
-        this[`${operation}Status`] = Status.error;
-      }
-    } catch {
-      this[`${operation}Status`] = statusOnThrow;
-    }
-    this.notifyListeners();
-    return this[`${operation}Status`];
+    return this.operation(
+      fields.setStatus,
+      async () => {
+        const result = await call();
+        if (!result) return Status.error;
+        fields.setMessage(result.message);
+        if (result.isOk) {
+          onOk?.(result);
+          return Status.ready;
+        }
+        fields.setErrors(result.errors);
+        return Status.error;
+      },
+      () => statusOnThrow,
+    );
   }
 }

@@ -52,28 +52,22 @@ export class CoursesState extends StateHolder {
     this.notifyListeners();
   }
 
-  async getTopCourses({ refresh = false }: { refresh?: boolean } = {}): Promise<Status> {
-    this.topCoursesStatus = Status.loading;
-    console.log('🔄 Loading top courses...');
-    this.notifyListeners();
-    if (refresh) {
-      this.topCoursesStatus = Status.loading;
-      console.log('🔄 Refreshing top courses...');
-      this.notifyListeners();
-    }
-    try {
-      const list = await this.coursesApi.getTopCourses();
-      const firstLoad = this.topCourses === undefined;
-      this.topCourses = list;
-      this.topCoursesStatus = Status.ready;
-      console.log(`${firstLoad ? '✅ Top courses loaded: ' : '✅ Top courses refreshed: '}${list.length} items`);
-      this.notifyListeners();
-    } catch (error) {
-      this.topCoursesStatus = Status.error;
-      console.log(`❌ Error loading top courses: ${String(error)}`);
-    }
-    this.notifyListeners();
-    return this.topCoursesStatus;
+  getTopCourses({ refresh = false }: { refresh?: boolean } = {}): Promise<Status> {
+    console.log(refresh ? '🔄 Refreshing top courses...' : '🔄 Loading top courses...');
+    return this.operation(
+      (status) => (this.topCoursesStatus = status),
+      async () => {
+        const list = await this.coursesApi.getTopCourses();
+        const firstLoad = this.topCourses === undefined;
+        this.topCourses = list;
+        console.log(`${firstLoad ? '✅ Top courses loaded: ' : '✅ Top courses refreshed: '}${list.length} items`);
+        return Status.ready;
+      },
+      (error) => {
+        console.log(`❌ Error loading top courses: ${String(error)}`);
+        return Status.error;
+      },
+    );
   }
 
   /**

@@ -23,45 +23,43 @@ export class LessonsState extends StateHolder {
     return setting.userLocalDb.getUser().cardImage;
   }
 
-  async getLessons(courseId: number, { refresh = false }: { refresh?: boolean } = {}): Promise<Status> {
-    this.lessonsStatus = Status.loading;
-    this.notifyListeners();
-    if (refresh) {
-      this.lessonsStatus = Status.loading;
-      this.notifyListeners();
-    }
-    try {
-      this.lessons = await this.lessonsApi.getLessons(courseId);
-      this.lessonsStatus = Status.ready;
-    } catch (error) {
-      this.lessonsStatus = Status.error;
-      console.log(error);
-    }
-    this.notifyListeners();
-    return this.lessonsStatus;
+  getLessons(courseId: number, _options: { refresh?: boolean } = {}): Promise<Status> {
+    // A refresh shows the same loading state as a first load.
+    return this.operation(
+      (status) => (this.lessonsStatus = status),
+      async () => {
+        this.lessons = await this.lessonsApi.getLessons(courseId);
+        return Status.ready;
+      },
+    );
   }
 
   sendFactor(courseId: number, amount: string, file: FilePart): Promise<Status> {
-    return this.upload('factor', () => this.lessonsApi.sendFactor(courseId, amount, file));
+    return this.operation(
+      (status) => (this.factorStatus = status),
+      () => this.upload(() => this.lessonsApi.sendFactor(courseId, amount, file), (message) => (this.factorMessage = message)),
+      () => {
+        this.factorMessage = undefined;
+        return Status.error;
+      },
+    );
   }
 
   sendCardImage(file: FilePart): Promise<Status> {
-    return this.upload('cardImage', () => this.lessonsApi.sendStudentCard(file));
+    return this.operation(
+      (status) => (this.cardImageStatus = status),
+      () => this.upload(() => this.lessonsApi.sendStudentCard(file), (message) => (this.cardImageMessage = message)),
+      () => {
+        this.cardImageMessage = undefined;
+        return Status.error;
+      },
+    );
   }
 
-  /** Both uploads: their own Status and message; a call that raises a failure clears the message. */
-  private async upload(kind: 'factor' | 'cardImage', call: () => Promise<Result>): Promise<Status> {
-    this[`${kind}Status`] = Status.loading;
-    this.notifyListeners();
-    try {
-      const result = await call();
-      this[`${kind}Status`] = result.isOk ? Status.ready : Status.error;
-      this[`${kind}Message`] = result.message;
-    } catch {
-      this[`${kind}Status`] = Status.error;
-      this[`${kind}Message`] = undefined;
-    }
-    this.notifyListeners();
-    return this[`${kind}Status`];
+  /** Both uploads keep the answer's message; a call that raises a failure clears it. */
+  private async upload(call: () => Promise<Result>, setMessage: (message: string | undefined) => void): Promise<Status> {
+    const result = await call();
+    setMessage(result.message);
+    return result.isOk ? Status.ready : Status.error;
   }
 }
