@@ -42,7 +42,14 @@ const config: ExpoConfig = {
     'expo-asset',
     // The development back end speaks plain HTTP; a production build points at HTTPS and keeps cleartext off.
     ['expo-build-properties', { android: { usesCleartextTraffic: apiOrigin.startsWith('http://') } }],
-    ['expo-image-picker', { photosPermission: 'Orvalis uses your photos to upload a payment receipt or your student card.', microphonePermission: false, cameraPermission: false }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Orvalis uses your photos to upload a payment receipt or your student card.',
+        microphonePermission: false,
+        cameraPermission: false,
+      },
+    ],
   ],
   experiments: { typedRoutes: false },
   extra: { apiOrigin },

@@ -27,7 +27,12 @@ function freePort(): Promise<number> {
 }
 
 function startBackEnd(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
-  const child = spawn('npm', ['--prefix', 'server', 'start'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const child = spawn('npm', ['--prefix', 'server', 'start'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   return new Promise((done, fail) => {
     let log = '';
     const timer = setTimeout(() => fail(new Error(`Back end did not start:\n${log}`)), 60_000);
@@ -62,7 +67,13 @@ async function main() {
   if (build.status !== 0) throw new Error('The web export failed');
 
   const dataDir = mkdtempSync(join(tmpdir(), 'orvalis-e2e-'));
-  const serverEnv = { ...process.env, HOST: '127.0.0.1', PORT: String(apiPort), DATA_DIR: dataDir, CORS_ORIGINS: appOrigin };
+  const serverEnv = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(apiPort),
+    DATA_DIR: dataDir,
+    CORS_ORIGINS: appOrigin,
+  };
   const app = await serveStatic(webDir, appPort);
   const backEnd = await startBackEnd(serverEnv);
   console.log(`App on ${appOrigin}, back end on ${apiOrigin}, data in ${dataDir}`);

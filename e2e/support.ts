@@ -18,7 +18,14 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: setting('CHROMIUM_PATH'),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 

@@ -35,9 +35,13 @@ test('a new student signs in with the e-mailed code, completes the profile and c
 
     // The user store is in the browser's storage, but only as ciphertext.
     const storage = await page.evaluate(() => Object.entries(localStorage));
-    assert.ok(storage.some(([key]) => key.endsWith('/user_hive')), 'the user store is kept');
+    assert.ok(
+      storage.some(([key]) => key.endsWith('/user_hive')),
+      'the user store is kept',
+    );
     const everything = JSON.stringify(storage);
-    for (const clear of [email, 'Sara Karimi', '09123456789', 'Dentistry']) assert.ok(!everything.includes(clear), `"${clear}" is not stored in clear`);
+    for (const clear of [email, 'Sara Karimi', '09123456789', 'Dentistry'])
+      assert.ok(!everything.includes(clear), `"${clear}" is not stored in clear`);
 
     // The next launch: the stored token is still valid, so the splash leads straight to the main area.
     await page.goto(new URL('/', page.url()).toString(), { waitUntil: 'domcontentloaded' });

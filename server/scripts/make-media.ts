@@ -110,26 +110,79 @@ hues.slice(0, 4).forEach((hue, i) => {
 });
 
 const notes = [
-  ['Lesson notes: tissues', ['Epithelium covers surfaces and lines cavities.', 'Connective tissue supports and binds.', 'Muscle tissue contracts; nervous tissue conducts.']],
-  ['Lesson notes: enamel and dentine', ['Enamel is the hardest tissue of the body.', 'Dentine forms the bulk of the tooth.', 'The pulp holds nerves and vessels.']],
-  ['Lesson notes: review', ['Summarise each chapter in three lines.', 'Draw the structures from memory.', 'Check yourself with the questions at the end.']],
+  [
+    'Lesson notes: tissues',
+    [
+      'Epithelium covers surfaces and lines cavities.',
+      'Connective tissue supports and binds.',
+      'Muscle tissue contracts; nervous tissue conducts.',
+    ],
+  ],
+  [
+    'Lesson notes: enamel and dentine',
+    [
+      'Enamel is the hardest tissue of the body.',
+      'Dentine forms the bulk of the tooth.',
+      'The pulp holds nerves and vessels.',
+    ],
+  ],
+  [
+    'Lesson notes: review',
+    [
+      'Summarise each chapter in three lines.',
+      'Draw the structures from memory.',
+      'Check yourself with the questions at the end.',
+    ],
+  ],
 ] as const;
 notes.forEach(([title, lines], i) => writeFileSync(join(files, `notes-${i + 1}.pdf`), pdf(title, [...lines])));
 
 const books = [
-  ['Orvalis Handbook of Oral Anatomy', ['A demo book of the Orvalis library.', 'Chapter 1: The oral cavity.', 'Chapter 2: Teeth and their surfaces.']],
-  ['Orvalis Pocket Pharmacology', ['A demo book of the Orvalis library.', 'Chapter 1: Pharmacokinetics.', 'Chapter 2: Local anaesthetics.']],
-  ['Orvalis Clinical Cases', ['A demo book of the Orvalis library.', 'Case 1: A painful molar.', 'Case 2: A swelling of the gum.']],
+  [
+    'Orvalis Handbook of Oral Anatomy',
+    ['A demo book of the Orvalis library.', 'Chapter 1: The oral cavity.', 'Chapter 2: Teeth and their surfaces.'],
+  ],
+  [
+    'Orvalis Pocket Pharmacology',
+    ['A demo book of the Orvalis library.', 'Chapter 1: Pharmacokinetics.', 'Chapter 2: Local anaesthetics.'],
+  ],
+  [
+    'Orvalis Clinical Cases',
+    ['A demo book of the Orvalis library.', 'Case 1: A painful molar.', 'Case 2: A swelling of the gum.'],
+  ],
 ] as const;
 books.forEach(([title, lines], i) => writeFileSync(join(files, `book-${i + 1}.pdf`), pdf(title, [...lines])));
 
 try {
   execFileSync('ffmpeg', [
-    '-y', '-loglevel', 'error',
-    '-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=15:duration=6',
-    '-f', 'lavfi', '-i', 'sine=frequency=440:duration=6',
-    '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline', '-crf', '34', '-g', '15',
-    '-c:a', 'aac', '-b:a', '32k', '-movflags', '+faststart', '-shortest',
+    '-y',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc=size=320x180:rate=15:duration=6',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=440:duration=6',
+    '-c:v',
+    'libx264',
+    '-pix_fmt',
+    'yuv420p',
+    '-profile:v',
+    'baseline',
+    '-crf',
+    '34',
+    '-g',
+    '15',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '32k',
+    '-movflags',
+    '+faststart',
+    '-shortest',
     join(files, 'lesson.mp4'),
   ]);
 } catch (error) {

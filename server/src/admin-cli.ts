@@ -14,7 +14,11 @@ const usage = `Usage:
   npm run admin -- reject <purchase id> --note "text the student sees"`;
 
 function main(argv: string[]): number {
-  const { positionals, values } = parseArgs({ args: argv, allowPositionals: true, options: { note: { type: 'string' } } });
+  const { positionals, values } = parseArgs({
+    args: argv,
+    allowPositionals: true,
+    options: { note: { type: 'string' } },
+  });
   const [command, idText] = positionals;
   const config = configFromEnv();
   const db = openDb(config.dataDir);

@@ -9,8 +9,7 @@ import { sendFile } from './send-file.ts';
 const cookieName = 'orvalis_admin';
 const sessionMs = 8 * 60 * 60 * 1000;
 
-const escapeHtml = (text: unknown) =>
-  String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: unknown) => String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -98,8 +97,14 @@ ${items.length === 0 ? '<p>Nothing awaits review.</p>' : items.map((item) => rec
       return page('Orvalis admin', '<h1>Wrong password</h1><p><a href="/admin">Try again</a></p>');
     }
     const id = randomBytes(32).toString('base64url');
-    sessions.set(digest(id).toString('hex'), { expires: ctx.config.now() + sessionMs, csrf: randomBytes(24).toString('base64url') });
-    reply.header('Set-Cookie', `${cookieName}=${id}; HttpOnly; SameSite=Strict; Path=/admin; Max-Age=${sessionMs / 1000}`);
+    sessions.set(digest(id).toString('hex'), {
+      expires: ctx.config.now() + sessionMs,
+      csrf: randomBytes(24).toString('base64url'),
+    });
+    reply.header(
+      'Set-Cookie',
+      `${cookieName}=${id}; HttpOnly; SameSite=Strict; Path=/admin; Max-Age=${sessionMs / 1000}`,
+    );
     return reply.redirect('/admin', 303);
   });
 
@@ -136,7 +141,9 @@ ${items.length === 0 ? '<p>Nothing awaits review.</p>' : items.map((item) => rec
 
 function receiptHtml(item: AwaitingReceipt, csrf: string): string {
   const picture = (name: string | null, alt: string) =>
-    name ? `<a href="/admin/files/${escapeHtml(name)}"><img src="/admin/files/${escapeHtml(name)}" alt="${alt}"></a>` : '';
+    name
+      ? `<a href="/admin/files/${escapeHtml(name)}"><img src="/admin/files/${escapeHtml(name)}" alt="${alt}"></a>`
+      : '';
   const hidden = `<input type="hidden" name="csrf" value="${csrf}">`;
   return `<section class="receipt"><div>${picture(item.factor_image, 'Receipt')}</div>
 <div><h2>Purchase ${item.id}</h2>

@@ -30,8 +30,14 @@ const origin = await new Promise<string>((resolve, reject) => {
 });
 
 async function measure(title: string, path: string) {
-  const result = await autocannon({ url: origin + path, connections, duration: seconds, headers: { Accept: 'application/json' } });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${title}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+  const result = await autocannon({
+    url: origin + path,
+    connections,
+    duration: seconds,
+    headers: { Accept: 'application/json' },
+  });
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${title}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   return { title, path, rps: result.requests.average, p99: result.latency.p99 };
 }
 
@@ -41,7 +47,9 @@ try {
   console.log(`\n${connections} connections, ${seconds} s each, server at ${origin}\n`);
   console.log('route              requests/s   p99 latency (ms)   path');
   for (const row of [trivial, search]) {
-    console.log(`${row.title.padEnd(18)} ${row.rps.toFixed(0).padStart(10)}   ${String(row.p99).padStart(16)}   ${row.path}`);
+    console.log(
+      `${row.title.padEnd(18)} ${row.rps.toFixed(0).padStart(10)}   ${String(row.p99).padStart(16)}   ${row.path}`,
+    );
   }
   console.log(
     `\nratio search/trivial: ${(search.rps / trivial.rps).toFixed(2)} × the requests per second, ` +

@@ -42,7 +42,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     adminPassword: nonEmpty(env.ADMIN_PASSWORD),
     cardOwner: nonEmpty(env.CARD_OWNER) ?? 'Orvalis Education (demo)',
     cardNumber: nonEmpty(env.CARD_NUMBER) ?? '6037 0000 0000 0000',
-    corsOrigins: nonEmpty(env.CORS_ORIGINS)?.split(',').map((o) => o.trim()).filter(Boolean) ?? defaultCorsOrigins,
+    corsOrigins:
+      nonEmpty(env.CORS_ORIGINS)
+        ?.split(',')
+        .map((o) => o.trim())
+        .filter(Boolean) ?? defaultCorsOrigins,
     now: Date.now,
   };
 }

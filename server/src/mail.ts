@@ -19,7 +19,12 @@ export function outboxPath(dataDir: string): string {
  * printed and appended as one JSON line to the outbox, where a developer or a
  * test reads the sign-in code.
  */
-export function createMailer(options: { smtpUrl?: string; from: string; dataDir: string; log?: (line: string) => void }): Mailer {
+export function createMailer(options: {
+  smtpUrl?: string;
+  from: string;
+  dataDir: string;
+  log?: (line: string) => void;
+}): Mailer {
   if (options.smtpUrl) {
     const transport = nodemailer.createTransport(options.smtpUrl);
     return async (mail) => {

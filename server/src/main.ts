@@ -1,7 +1,9 @@
 import { startServer } from './server.ts';
 
 const server = await startServer({ logRequests: process.env.LOG_REQUESTS === '1' });
-console.log(`Orvalis server listening on ${server.url} (API at ${server.url}/api/v1/, data in ${server.config.dataDir})`);
+console.log(
+  `Orvalis server listening on ${server.url} (API at ${server.url}/api/v1/, data in ${server.config.dataDir})`,
+);
 if (!server.config.smtpUrl) console.log(`E-mail goes to ${server.config.dataDir}/outbox.jsonl (no SMTP_URL set)`);
 if (!server.config.adminPassword) console.log('Admin page off: set ADMIN_PASSWORD to review receipts at /admin');
 

@@ -15,7 +15,8 @@ export function paginator<T>(options: {
 }) {
   const { items, total, query, path, keep } = options;
   const lastPage = Math.max(1, Math.ceil(total / query.count));
-  const url = (page: number) => `${path}?${new URLSearchParams({ ...keep, count: String(query.count), page: String(page) })}`;
+  const url = (page: number) =>
+    `${path}?${new URLSearchParams({ ...keep, count: String(query.count), page: String(page) })}`;
   const pageUrl = (page: number) => (page >= 1 && page <= lastPage ? url(page) : null);
   const from = items.length > 0 ? (query.page - 1) * query.count + 1 : null;
   return {
@@ -27,7 +28,11 @@ export function paginator<T>(options: {
     last_page_url: url(lastPage),
     links: [
       { url: pageUrl(query.page - 1), label: '&laquo; Previous', active: false },
-      ...Array.from({ length: lastPage }, (_, i) => ({ url: url(i + 1), label: String(i + 1), active: i + 1 === query.page })),
+      ...Array.from({ length: lastPage }, (_, i) => ({
+        url: url(i + 1),
+        label: String(i + 1),
+        active: i + 1 === query.page,
+      })),
       { url: pageUrl(query.page + 1), label: 'Next &raquo;', active: false },
     ],
     next_page_url: pageUrl(query.page + 1),

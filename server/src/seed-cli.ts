@@ -6,4 +6,6 @@ const config = configFromEnv();
 const db = openDb(config.dataDir);
 const counts = seed(db);
 db.close();
-console.log(`Seeded ${config.dataDir}: ${counts.courses} courses, ${counts.lessons} lessons, ${counts.books} books; demo account ${demoEmail}`);
+console.log(
+  `Seeded ${config.dataDir}: ${counts.courses} courses, ${counts.lessons} lessons, ${counts.books} books; demo account ${demoEmail}`,
+);

@@ -7,11 +7,34 @@ import type { Db } from './db.ts';
 export const demoEmail = 'demo@orvalis.test';
 
 const subjects = [
-  'Histology', 'Anatomy', 'Physiology', 'Biochemistry', 'Pathology', 'Pharmacology', 'Microbiology',
-  'Immunology', 'Oral Surgery', 'Endodontics', 'Periodontics', 'Orthodontics', 'Prosthodontics',
-  'Oral Radiology', 'Pediatric Dentistry', 'Restorative Dentistry', 'Dental Materials', 'Oral Pathology',
-  'Neuroanatomy', 'Embryology', 'Genetics', 'Cardiology', 'Dermatology', 'Emergency Medicine',
-  'Dental Anatomy', 'Oral Medicine', 'Public Health Dentistry', 'Dental Implants',
+  'Histology',
+  'Anatomy',
+  'Physiology',
+  'Biochemistry',
+  'Pathology',
+  'Pharmacology',
+  'Microbiology',
+  'Immunology',
+  'Oral Surgery',
+  'Endodontics',
+  'Periodontics',
+  'Orthodontics',
+  'Prosthodontics',
+  'Oral Radiology',
+  'Pediatric Dentistry',
+  'Restorative Dentistry',
+  'Dental Materials',
+  'Oral Pathology',
+  'Neuroanatomy',
+  'Embryology',
+  'Genetics',
+  'Cardiology',
+  'Dermatology',
+  'Emergency Medicine',
+  'Dental Anatomy',
+  'Oral Medicine',
+  'Public Health Dentistry',
+  'Dental Implants',
 ];
 const levels = ['Fundamentals', 'Advanced Review'];
 const untitled = new Set([13, 37]);
@@ -27,9 +50,21 @@ const masters = [
 ];
 
 const chapterSets = [
-  [['0:00', 'Introduction'], ['0:03', 'Key structures'], ['1:05', 'Clinical notes']],
-  [['0:00', 'Overview'], ['12:30', 'Case discussion'], ['1:02:03', 'Summary']],
-  [['45', 'Warm-up'], ['5:30', 'Demonstration'], ['1:15:00', 'Questions']],
+  [
+    ['0:00', 'Introduction'],
+    ['0:03', 'Key structures'],
+    ['1:05', 'Clinical notes'],
+  ],
+  [
+    ['0:00', 'Overview'],
+    ['12:30', 'Case discussion'],
+    ['1:02:03', 'Summary'],
+  ],
+  [
+    ['45', 'Warm-up'],
+    ['5:30', 'Demonstration'],
+    ['1:15:00', 'Questions'],
+  ],
 ];
 
 const libraryCategories = [
@@ -49,7 +84,10 @@ function upsert(db: Db, table: string, row: Record<string, unknown>) {
   const keys = Object.keys(row);
   const sql =
     `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map((k) => '@' + k).join(', ')}) ` +
-    `ON CONFLICT (id) DO UPDATE SET ${keys.filter((k) => k !== 'id').map((k) => `${k} = excluded.${k}`).join(', ')}`;
+    `ON CONFLICT (id) DO UPDATE SET ${keys
+      .filter((k) => k !== 'id')
+      .map((k) => `${k} = excluded.${k}`)
+      .join(', ')}`;
   db.prepare(sql).run(row);
 }
 
@@ -165,7 +203,9 @@ export function seed(db: Db, now = new Date()): { courses: number; lessons: numb
        ON CONFLICT (email) DO NOTHING`,
     ).run(demoEmail, stamp, stamp);
     const demo = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?').get(demoEmail)!;
-    const owns = db.prepare('SELECT 1 FROM factors WHERE user_id = ? AND video_category_id = 1 AND status = 1').get(demo.id);
+    const owns = db
+      .prepare('SELECT 1 FROM factors WHERE user_id = ? AND video_category_id = 1 AND status = 1')
+      .get(demo.id);
     if (!owns) {
       db.prepare(
         `INSERT INTO factors (user_id, video_category_id, amount, gateway, status, date_purchase, created_at, updated_at)

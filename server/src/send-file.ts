@@ -4,7 +4,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from './errors.ts';
 
 /** The byte range a "Range" header asks for, "unsatisfiable", or undefined for the whole file. */
-export function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | undefined {
   if (!header) return undefined;
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   // Several ranges or another unit: answering the whole file is allowed.
@@ -60,5 +63,7 @@ export async function sendFile(
     .code(206)
     .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
     .header('Content-Length', range.end - range.start + 1);
-  return reply.send(request.method === 'HEAD' ? '' : createReadStream(file.path, { start: range.start, end: range.end }));
+  return reply.send(
+    request.method === 'HEAD' ? '' : createReadStream(file.path, { start: range.start, end: range.end }),
+  );
 }

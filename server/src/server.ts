@@ -54,7 +54,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     auth: createAuth(db),
     access: createAccess(db),
     codes: createLoginCodes(db),
-    mail: createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir, log: quiet ? () => {} : undefined }),
+    mail: createMailer({
+      smtpUrl: config.smtpUrl,
+      from: config.mailFrom,
+      dataDir: config.dataDir,
+      log: quiet ? () => {} : undefined,
+    }),
     uploads,
     cards: createStudentCards(db, uploads, nowIso),
     mediaFiles: join(mediaRoot, 'files'),
@@ -65,7 +70,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(error.body());
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) {
       request.log.error(error);
       return reply.code(500).send({ message: 'Server error.' });
@@ -94,9 +102,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       done(new HttpError(400, 'The body is not valid JSON.'), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
 
   await app.register(
     async (api) => {

@@ -21,7 +21,11 @@ describe('sign-in by e-mailed code', () => {
     const checked = await post(server, 'checkCode', form({ email, code }));
     assert.equal(checked.status, 200);
     // checkCode does not use the code up: the profile form signs in with it next.
-    const withoutProfile = await post(server, 'login', form({ email, code, name: '', expertise: '', uuid: 'device-1', mobile: '' }));
+    const withoutProfile = await post(
+      server,
+      'login',
+      form({ email, code, name: '', expertise: '', uuid: 'device-1', mobile: '' }),
+    );
     assert.equal(withoutProfile.status, 422);
     assert.deepEqual(Object.keys(withoutProfile.body.errors).sort(), ['expertise', 'mobile', 'name']);
 
@@ -58,7 +62,11 @@ describe('sign-in by e-mailed code', () => {
     const registered = await post(server, 'register', form({ email, uuid: 'device-2' }));
     assert.equal(registered.body.show_fields, false);
     const code = lastCode(server, email);
-    const login = await post(server, 'login', form({ email, code, name: '', expertise: '', uuid: 'device-2', mobile: '' }));
+    const login = await post(
+      server,
+      'login',
+      form({ email, code, name: '', expertise: '', uuid: 'device-2', mobile: '' }),
+    );
     assert.equal(login.status, 200);
     assert.equal(login.body.user.name, profile.name, 'empty fields keep the saved profile');
   });
@@ -128,7 +136,10 @@ describe('sign-in by e-mailed code', () => {
       const answer = await post(server, path, form(fields));
       assert.equal(answer.status, 422, `${path} ${JSON.stringify(fields)}`);
       assert.equal(typeof answer.body.message, 'string');
-      assert.ok(answer.body.errors[field]?.every((text: unknown) => typeof text === 'string'), `${path}: errors.${field}`);
+      assert.ok(
+        answer.body.errors[field]?.every((text: unknown) => typeof text === 'string'),
+        `${path}: errors.${field}`,
+      );
     }
   });
 
@@ -136,7 +147,9 @@ describe('sign-in by e-mailed code', () => {
     for (const authorization of [undefined, 'Bearer', 'Basic abc', `Bearer ${'x'.repeat(43)}`]) {
       const answer = await fetch(server.api + 'checkLogin', {
         method: 'POST',
-        headers: authorization ? { Accept: 'application/json', Authorization: authorization } : { Accept: 'application/json' },
+        headers: authorization
+          ? { Accept: 'application/json', Authorization: authorization }
+          : { Accept: 'application/json' },
       });
       assert.equal(answer.status, 401, String(authorization));
       assert.equal(typeof ((await answer.json()) as { message?: unknown }).message, 'string');

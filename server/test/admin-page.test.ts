@@ -9,9 +9,19 @@ const password = 'correct horse battery staple';
 before(async () => {
   server = await start({ adminPassword: password });
   student = await signIn(server);
-  await post(server, 'upload/card-image', form({}, { image: { bytes: picture('jpeg', 'card'), name: 'card.jpg' } }), student);
+  await post(
+    server,
+    'upload/card-image',
+    form({}, { image: { bytes: picture('jpeg', 'card'), name: 'card.jpg' } }),
+    student,
+  );
   for (const course of ['7', '8']) {
-    await post(server, 'send-factor', form({ video_category_id: course, amount: '1' }, { image: { bytes: picture('png', course), name: 'r.png' } }), student);
+    await post(
+      server,
+      'send-factor',
+      form({ video_category_id: course, amount: '1' }, { image: { bytes: picture('png', course), name: 'r.png' } }),
+      student,
+    );
   }
 });
 after(() => server.close());
@@ -73,9 +83,16 @@ describe('admin page', () => {
     assert.equal(forged.status, 403);
 
     assert.equal((await page(`/admin/factors/${approveMe.id}/approve`, urlencoded({ csrf }, cookie))).status, 303);
-    assert.equal((await page(`/admin/factors/${rejectMe.id}/reject`, urlencoded({ csrf, note: 'Amount does not match.' }, cookie))).status, 303);
+    assert.equal(
+      (await page(`/admin/factors/${rejectMe.id}/reject`, urlencoded({ csrf, note: 'Amount does not match.' }, cookie)))
+        .status,
+      303,
+    );
 
-    assert.deepEqual((await get(server, 'approved-courses', student)).body.map((c: any) => c.id), [approveMe.video_category_id]);
+    assert.deepEqual(
+      (await get(server, 'approved-courses', student)).body.map((c: any) => c.id),
+      [approveMe.video_category_id],
+    );
     const [rejected] = (await get(server, 'awaiting-factors', student)).body;
     assert.equal(rejected.id, rejectMe.id);
     assert.equal(rejected.error, 'Amount does not match.');

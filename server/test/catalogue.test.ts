@@ -78,8 +78,14 @@ describe('course catalogue', () => {
       assertShape(course, courseShape, 'course');
       assertPicturePaths(course, ['image', 'thumbnail']);
     }
-    assert.ok(items.some((c) => c.name === null), 'some courses have no name');
-    assert.ok(items.some((c) => c.image === null), 'some courses have no picture');
+    assert.ok(
+      items.some((c) => c.name === null),
+      'some courses have no name',
+    );
+    assert.ok(
+      items.some((c) => c.image === null),
+      'some courses have no picture',
+    );
     const first = await get(server, 'app/videos/categories?count=20&page=1&search', token);
     assert.equal(first.body.per_page, '20');
     assert.equal(first.body.data.length, 20, 'a bare "search" does not filter');
@@ -95,7 +101,8 @@ describe('course catalogue', () => {
       );
       assert.ok(total > 0, search);
       assert.equal(items.length, total);
-      for (const course of items) assert.ok(course.name.toLowerCase().includes(search.toLowerCase()), `${course.name} ~ ${search}`);
+      for (const course of items)
+        assert.ok(course.name.toLowerCase().includes(search.toLowerCase()), `${course.name} ~ ${search}`);
     }
     const upper = await get(server, 'app/videos/categories?count=20&page=1&search=ANAT', token);
     const lower = await get(server, 'app/videos/categories?count=20&page=1&search=anat', token);
@@ -131,7 +138,15 @@ describe('library', () => {
     for (const category of all.body) {
       assertShape(
         category,
-        { id: 'integer', image: 'text?', name: 'text?', parent: 'integer?', archive: 'integer?', created_at: 'datetime?', updated_at: 'datetime?' },
+        {
+          id: 'integer',
+          image: 'text?',
+          name: 'text?',
+          parent: 'integer?',
+          archive: 'integer?',
+          created_at: 'datetime?',
+          updated_at: 'datetime?',
+        },
         'book category',
       );
       assertPicturePaths(category, ['image']);
@@ -143,11 +158,13 @@ describe('library', () => {
     assert.deepEqual(none.body, []);
   });
 
-  test('books of a category page by 20 with the app\'s query, and download as PDF', async () => {
+  test("books of a category page by 20 with the app's query, and download as PDF", async () => {
     const categories = (await get(server, 'app/lib/categories?search=')).body;
     let biggest: { id: number; items: any[] } | undefined;
     for (const category of categories) {
-      const { items, total } = await allPages((page) => `app/lib/category-books?count=20&page=${page}&search&category_id=${category.id}`);
+      const { items, total } = await allPages(
+        (page) => `app/lib/category-books?count=20&page=${page}&search&category_id=${category.id}`,
+      );
       assert.equal(items.length, total);
       for (const book of items) {
         assertShape(book, bookShape, 'book');
@@ -160,10 +177,17 @@ describe('library', () => {
     assert.ok(biggest && biggest.items.length > 20, 'one category pages past 20 books');
 
     const book = biggest.items[0];
-    const pdf = await fetch(server.api + `app/lib/download-book/${book.id}`, { headers: { Accept: 'application/json' } });
+    const pdf = await fetch(server.api + `app/lib/download-book/${book.id}`, {
+      headers: { Accept: 'application/json' },
+    });
     assert.equal(pdf.status, 200);
     assert.equal(pdf.headers.get('content-type'), 'application/pdf');
-    assert.equal(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString(), '%PDF-');
+    assert.equal(
+      Buffer.from(await pdf.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+      '%PDF-',
+    );
 
     for (const query of ['count=20&page=1&search', 'count=20&page=1&search&category_id=abc']) {
       const answer = await get(server, `app/lib/category-books?${query}`);
@@ -175,7 +199,10 @@ describe('library', () => {
 
   test('pictures answered by the API are served at the API origin plus their path', async () => {
     const top = (await get(server, 'app/videos/top-categories', token)).body;
-    const paths = top.flatMap((c: any) => [c.image, c.thumbnail]).filter(Boolean).slice(0, 4);
+    const paths = top
+      .flatMap((c: any) => [c.image, c.thumbnail])
+      .filter(Boolean)
+      .slice(0, 4);
     assert.ok(paths.length > 0);
     for (const path of paths) {
       const picture = await fetch(server.url + path);

@@ -64,7 +64,10 @@ export function form(fields: Record<string, string>, files: Record<string, { byt
 export const bearer = (token: string) => ({ Accept: 'application/json', Authorization: `Bearer ${token}` });
 
 export async function call(server: TestServer, path: string, init: RequestInit = {}) {
-  const response = await fetch(server.api + path, { ...init, headers: { Accept: 'application/json', ...init.headers } });
+  const response = await fetch(server.api + path, {
+    ...init,
+    headers: { Accept: 'application/json', ...init.headers },
+  });
   const text = await response.text();
   let body: any;
   try {

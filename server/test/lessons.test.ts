@@ -96,7 +96,18 @@ describe('lessons, purchase and access', () => {
     for (const video of body.videos) {
       assertShape(video, videoShape, 'video');
       assertShape(video.category_info, courseShape, 'category_info');
-      assertShape(video.master, { id: 'integer', name: 'text?', image: 'any', archive: 'integer?', created_at: 'datetime?', updated_at: 'datetime?' }, 'master');
+      assertShape(
+        video.master,
+        {
+          id: 'integer',
+          name: 'text?',
+          image: 'any',
+          archive: 'integer?',
+          created_at: 'datetime?',
+          updated_at: 'datetime?',
+        },
+        'master',
+      );
       assert.equal(video.category_info.id, course.id);
       assertPicturePaths(video, ['cover']);
     }
@@ -113,7 +124,19 @@ describe('lessons, purchase and access', () => {
     assertShape(details.body, { ...videoShape, video_data: 'list' }, 'one-video');
     assert.ok(details.body.video_data.length > 0);
     for (const chapter of details.body.video_data) {
-      assertShape(chapter, { id: 'integer?', title: 'text?', description: 'text?', cover: 'text?', video: 'any', vid: 'integer?', mid: 'integer?' }, 'chapter');
+      assertShape(
+        chapter,
+        {
+          id: 'integer?',
+          title: 'text?',
+          description: 'text?',
+          cover: 'text?',
+          video: 'any',
+          vid: 'integer?',
+          mid: 'integer?',
+        },
+        'chapter',
+      );
       assert.match(chapter.title, /^\d+(:\d+){0,2}$/, 'time stamp');
     }
     assert.equal((await stream(free.id, student)).status, 200);
@@ -128,12 +151,20 @@ describe('lessons, purchase and access', () => {
     ] as const;
     for (const [what, status, expected] of before) assert.equal(status, expected, `${what} before approval`);
 
-    const card = await post(server, 'upload/card-image', form({}, { image: { bytes: picture('jpeg'), name: 'card.jpg' } }), student);
+    const card = await post(
+      server,
+      'upload/card-image',
+      form({}, { image: { bytes: picture('jpeg'), name: 'card.jpg' } }),
+      student,
+    );
     assert.equal(card.status, 200);
     const sent = await post(
       server,
       'send-factor',
-      form({ video_category_id: String(course.id), amount: course.price }, { image: { bytes: picture('png'), name: 'receipt.png' } }),
+      form(
+        { video_category_id: String(course.id), amount: course.price },
+        { image: { bytes: picture('png'), name: 'receipt.png' } },
+      ),
       student,
     );
     assert.equal(sent.status, 200, JSON.stringify(sent.body));
@@ -146,7 +177,10 @@ describe('lessons, purchase and access', () => {
     const second = await post(
       server,
       'send-factor',
-      form({ video_category_id: String(course.id), amount: course.price }, { image: { bytes: picture('png'), name: 'again.png' } }),
+      form(
+        { video_category_id: String(course.id), amount: course.price },
+        { image: { bytes: picture('png'), name: 'again.png' } },
+      ),
       student,
     );
     assert.equal(second.status, 422, 'one receipt under review per course');
@@ -172,10 +206,18 @@ describe('lessons, purchase and access', () => {
     const pdf = await notes(paid.id, student);
     assert.equal(pdf.status, 200);
     assert.equal(pdf.headers.get('content-type'), 'application/pdf');
-    assert.equal(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString(), '%PDF-');
+    assert.equal(
+      Buffer.from(await pdf.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+      '%PDF-',
+    );
 
     const approved = await get(server, 'approved-courses', student);
-    assert.deepEqual(approved.body.map((c: any) => c.id), [course.id]);
+    assert.deepEqual(
+      approved.body.map((c: any) => c.id),
+      [course.id],
+    );
     approved.body.forEach((c: unknown) => assertShape(c, courseShape, 'approved course'));
     assert.deepEqual((await get(server, 'awaiting-factors', student)).body, []);
     assert.equal((await stream(paid.id, token)).status, 403, "another student's approval opens nothing");
@@ -185,7 +227,12 @@ describe('lessons, purchase and access', () => {
     const { course } = await coursePicked();
     const student = await signIn(server);
     const send = () =>
-      post(server, 'send-factor', form({ video_category_id: String(course.id), amount: '1' }, { image: { bytes: picture(), name: 'r.png' } }), student);
+      post(
+        server,
+        'send-factor',
+        form({ video_category_id: String(course.id), amount: '1' }, { image: { bytes: picture(), name: 'r.png' } }),
+        student,
+      );
     assert.equal((await send()).status, 200);
     const id = (await lessonsOf(course.id, student)).factor.id;
     await admin('reject', String(id), '--note', 'The receipt is unreadable, please send a clearer photo.');
@@ -225,16 +272,24 @@ describe('lessons, purchase and access', () => {
     const { free } = await coursePicked();
     const preflight = await fetch(server.api + `play-video/${free.id}`, {
       method: 'OPTIONS',
-      headers: { Origin: webOrigin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,range' },
+      headers: {
+        Origin: webOrigin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,range',
+      },
     });
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), webOrigin);
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authorization/i);
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /range/i);
-    const answer = await fetch(server.api + `play-video/${free.id}`, { headers: { Origin: webOrigin, Range: 'bytes=0-9', ...bearer(token) } });
+    const answer = await fetch(server.api + `play-video/${free.id}`, {
+      headers: { Origin: webOrigin, Range: 'bytes=0-9', ...bearer(token) },
+    });
     assert.equal(answer.headers.get('access-control-allow-origin'), webOrigin);
     assert.match(answer.headers.get('access-control-expose-headers') ?? '', /content-range/i);
-    const stranger = await fetch(server.api + 'app/videos/top-categories', { headers: { Origin: 'http://evil.example' } });
+    const stranger = await fetch(server.api + 'app/videos/top-categories', {
+      headers: { Origin: 'http://evil.example' },
+    });
     assert.equal(stranger.headers.get('access-control-allow-origin'), null);
   });
 });

@@ -8,8 +8,18 @@ test('accounts, tokens, purchases and uploads survive a restart; the seed runs o
   const dataDir = first.dataDir;
   try {
     const token = await signIn(first);
-    const card = await post(first, 'upload/card-image', form({}, { image: { bytes: picture('png', 'kept'), name: 'c.png' } }), token);
-    await post(first, 'send-factor', form({ video_category_id: '3', amount: '1' }, { image: { bytes: picture(), name: 'r.png' } }), token);
+    const card = await post(
+      first,
+      'upload/card-image',
+      form({}, { image: { bytes: picture('png', 'kept'), name: 'c.png' } }),
+      token,
+    );
+    await post(
+      first,
+      'send-factor',
+      form({ video_category_id: '3', amount: '1' }, { image: { bytes: picture(), name: 'r.png' } }),
+      token,
+    );
     const total = (await get(first, 'app/videos/categories?count=20&page=1&search=')).body.total;
     await first.stop();
 
@@ -21,7 +31,10 @@ test('accounts, tokens, purchases and uploads survive a restart; the seed runs o
       const picture = await fetch(second.url + card.body.card_image, { headers: { Authorization: `Bearer ${token}` } });
       assert.equal(picture.status, 200);
       const awaiting = (await get(second, 'awaiting-factors', token)).body;
-      assert.deepEqual(awaiting.map((f: any) => f.video_category_id), [3]);
+      assert.deepEqual(
+        awaiting.map((f: any) => f.video_category_id),
+        [3],
+      );
       assert.equal((await get(second, 'app/videos/categories?count=20&page=1&search=')).body.total, total);
     } finally {
       await second.stop();

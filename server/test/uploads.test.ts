@@ -2,7 +2,18 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { assertShape, bearer, factorShape, form, get, picture, post, signIn, start, type TestServer } from './helpers.ts';
+import {
+  assertShape,
+  bearer,
+  factorShape,
+  form,
+  get,
+  picture,
+  post,
+  signIn,
+  start,
+  type TestServer,
+} from './helpers.ts';
 
 let server: TestServer;
 let token: string;
@@ -36,7 +47,11 @@ describe('uploads', () => {
         assert.ok(Array.isArray(answer.body.errors.image), what);
         assert.equal(storedFiles().length, before, `${what} leaves no file`);
       } else {
-        assert.match(answer.body.card_image, /^\/files\/[0-9a-f]{32}\.(jpg|png|webp|heic)$/, `${what}: stored under a random name`);
+        assert.match(
+          answer.body.card_image,
+          /^\/files\/[0-9a-f]{32}\.(jpg|png|webp|heic)$/,
+          `${what}: stored under a random name`,
+        );
       }
     }
     assert.equal(storedFiles().length, 1, 'a new card replaces the old one');
@@ -46,7 +61,12 @@ describe('uploads', () => {
 
   test('a student card is served to its owner only', async () => {
     const bytes = picture('jpeg', 'owner check');
-    const { body } = await post(server, 'upload/card-image', form({}, { image: { bytes, name: '../../etc/passwd' } }), token);
+    const { body } = await post(
+      server,
+      'upload/card-image',
+      form({}, { image: { bytes, name: '../../etc/passwd' } }),
+      token,
+    );
     const own = await fetchFile(body.card_image, token);
     assert.equal(own.status, 200);
     assert.equal(own.headers.get('content-type'), 'image/jpeg');
@@ -63,7 +83,16 @@ describe('uploads', () => {
       ['no course', form({ amount: '1' }, { image }), token, 422, 'video_category_id'],
       ['unknown course', form({ video_category_id: '99999', amount: '1' }, { image }), token, 422, 'video_category_id'],
       ['no image', form({ video_category_id: '5', amount: '1' }), token, 422, 'image'],
-      ['not a picture', form({ video_category_id: '5', amount: '1' }, { image: { bytes: Buffer.from('%PDF-1.4 nope'), name: 'r.jpg' } }), token, 422, 'image'],
+      [
+        'not a picture',
+        form(
+          { video_category_id: '5', amount: '1' },
+          { image: { bytes: Buffer.from('%PDF-1.4 nope'), name: 'r.jpg' } },
+        ),
+        token,
+        422,
+        'image',
+      ],
     ];
     for (const [what, body, who, status, field] of cases) {
       const answer = await post(server, 'send-factor', body, who);
@@ -79,10 +108,20 @@ describe('uploads', () => {
     for (let page = 1; courses.length < 50; page++) {
       courses.push(...(await get(server, `app/videos/categories?count=20&page=${page}&search=`, student)).body.data);
     }
-    const sent = courses.slice(0, 50).map((course, i) => ({ course, bytes: picture(i % 2 ? 'jpeg' : 'png', `receipt ${i}`) }));
+    const sent = courses
+      .slice(0, 50)
+      .map((course, i) => ({ course, bytes: picture(i % 2 ? 'jpeg' : 'png', `receipt ${i}`) }));
     const answers = await Promise.all(
       sent.map(({ course, bytes }) =>
-        post(server, 'send-factor', form({ video_category_id: String(course.id), amount: course.price ?? '' }, { image: { bytes, name: 'receipt.jpg' } }), student),
+        post(
+          server,
+          'send-factor',
+          form(
+            { video_category_id: String(course.id), amount: course.price ?? '' },
+            { image: { bytes, name: 'receipt.jpg' } },
+          ),
+          student,
+        ),
       ),
     );
     answers.forEach((answer, i) => assert.equal(answer.status, 200, `upload ${i}: ${JSON.stringify(answer.body)}`));
@@ -102,7 +141,12 @@ describe('uploads', () => {
     const student = await signIn(server);
     const answers = await Promise.all(
       Array.from({ length: 8 }, (_, i) =>
-        post(server, 'send-factor', form({ video_category_id: '6', amount: '1' }, { image: { bytes: picture('png', i), name: 'r.png' } }), student),
+        post(
+          server,
+          'send-factor',
+          form({ video_category_id: '6', amount: '1' }, { image: { bytes: picture('png', i), name: 'r.png' } }),
+          student,
+        ),
       ),
     );
     assert.deepEqual(answers.map((a) => a.status).sort(), [200, 422, 422, 422, 422, 422, 422, 422]);
@@ -116,13 +160,21 @@ describe('uploads', () => {
 describe('profile', () => {
   test('edit-profile saves the fields, with or without a new card picture', async () => {
     const student = await signIn(server);
-    const plain = await post(server, 'edit-profile', form({ mobile: '0912 555 0000', name: 'New Name', expertise: 'Medicine' }), student);
+    const plain = await post(
+      server,
+      'edit-profile',
+      form({ mobile: '0912 555 0000', name: 'New Name', expertise: 'Medicine' }),
+      student,
+    );
     assert.equal(plain.status, 200);
     assert.equal(plain.body.user.card_image, null);
     const withCard = await post(
       server,
       'edit-profile',
-      form({ mobile: '0912 555 0000', name: 'New Name', expertise: 'Medicine' }, { card_image: { bytes: picture('webp'), name: 'c.webp' } }),
+      form(
+        { mobile: '0912 555 0000', name: 'New Name', expertise: 'Medicine' },
+        { card_image: { bytes: picture('webp'), name: 'c.webp' } },
+      ),
       student,
     );
     assert.equal(withCard.status, 200);

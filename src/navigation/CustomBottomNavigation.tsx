@@ -65,7 +65,10 @@ export function CustomBottomNavigation({ tab }: CustomBottomNavigationProps) {
           <Animated.View
             key={leaving.id}
             pointerEvents="none"
-            style={[StyleSheet.absoluteFill, { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}
+            style={[
+              StyleSheet.absoluteFill,
+              { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+            ]}
           >
             {leaving.page}
           </Animated.View>

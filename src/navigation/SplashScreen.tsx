@@ -59,7 +59,9 @@ export function SplashScreen() {
 
   return (
     <CustomBackground opacity={0.5}>
-      <View style={styles.body}>{storesFailed ? <CustomErrorWidget retry={retry} /> : <LoadingWidget size={20} />}</View>
+      <View style={styles.body}>
+        {storesFailed ? <CustomErrorWidget retry={retry} /> : <LoadingWidget size={20} />}
+      </View>
     </CustomBackground>
   );
 }

@@ -7,8 +7,4 @@ import { LessonsState } from '@/features/lessons/state/LessonsState';
  * The app-wide state holders, in registration order; each is created on first use and kept
  * until the process ends.
  */
-export const appWideStates: readonly StateType[] = [
-  AuthState,
-  CoursesState,
-  LessonsState,
-];
+export const appWideStates: readonly StateType[] = [AuthState, CoursesState, LessonsState];

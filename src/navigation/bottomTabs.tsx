@@ -37,7 +37,11 @@ export type BarItem = {
 
 /** The bar's items, left to right. */
 export const barItems: readonly BarItem[] = [
-  { tab: 1, label: 'Library', icon: (color, size) => <MaterialCommunityIcons name="book-open-variant" size={size} color={color} /> },
+  {
+    tab: 1,
+    label: 'Library',
+    icon: (color, size) => <MaterialCommunityIcons name="book-open-variant" size={size} color={color} />,
+  },
   { tab: 0, label: 'Courses', icon: (color, size) => <MaterialIcons name="video-library" size={size} color={color} /> },
   { tab: 2, label: 'Profile', icon: (color, size) => <Ionicons name="person" size={size} color={color} /> },
 ];

@@ -35,7 +35,11 @@ function openDatabase(): Promise<IDBDatabase> {
   return database;
 }
 
-async function run<T>(storeName: string, mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest): Promise<T> {
+async function run<T>(
+  storeName: string,
+  mode: IDBTransactionMode,
+  action: (store: IDBObjectStore) => IDBRequest,
+): Promise<T> {
   const db = await openDatabase();
   return new Promise<T>((resolve, reject) => {
     const request = action(db.transaction(storeName, mode).objectStore(storeName));

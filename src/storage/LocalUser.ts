@@ -11,6 +11,13 @@ export interface LocalUser {
 }
 
 /** The user-store keys, in the order they are read. */
-export const USER_FIELDS = ['name', 'whatsApp', 'token', 'mobile', 'expertise', 'cardImage'] as const satisfies readonly (keyof LocalUser)[];
+export const USER_FIELDS = [
+  'name',
+  'whatsApp',
+  'token',
+  'mobile',
+  'expertise',
+  'cardImage',
+] as const satisfies readonly (keyof LocalUser)[];
 
 export type UserField = (typeof USER_FIELDS)[number];

@@ -67,7 +67,11 @@ class Codec {
       this.key,
       new TextEncoder().encode(valuesJson),
     );
-    return JSON.stringify({ v: FORMAT_VERSION, iv: toBase64(iv), ct: toBase64(new Uint8Array(ciphertext)) } satisfies SealedRecord);
+    return JSON.stringify({
+      v: FORMAT_VERSION,
+      iv: toBase64(iv),
+      ct: toBase64(new Uint8Array(ciphertext)),
+    } satisfies SealedRecord);
   }
 
   async open(entry: string): Promise<Map<string, StoredValue>> {
@@ -87,7 +91,8 @@ class Codec {
       } else {
         values = record.values;
       }
-      if (typeof values !== 'object' || values === null || Array.isArray(values)) throw new Error('values are not a map');
+      if (typeof values !== 'object' || values === null || Array.isArray(values))
+        throw new Error('values are not a map');
       return new Map(Object.entries(values).map(([key, value]) => [key, asStoredValue(value, key)]));
     } catch (error) {
       throw new Error(`Store "${this.name}" cannot be read: ${error instanceof Error ? error.message : String(error)}`);

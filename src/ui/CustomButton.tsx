@@ -1,5 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Platform, Pressable, StyleSheet, View, type ColorValue, type DimensionValue, type TextStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ColorValue,
+  type DimensionValue,
+  type TextStyle,
+} from 'react-native';
 
 import { colors } from './colors';
 import { Text } from './Text';

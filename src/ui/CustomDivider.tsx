@@ -7,5 +7,11 @@ export function CustomDivider() {
 }
 
 const styles = StyleSheet.create({
-  line: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.grey, opacity: 0.5, marginHorizontal: 16, marginVertical: 8 },
+  line: {
+    height: StyleSheet.hairlineWidth * 2,
+    backgroundColor: colors.grey,
+    opacity: 0.5,
+    marginHorizontal: 16,
+    marginVertical: 8,
+  },
 });

@@ -26,7 +26,10 @@ export function SnackBarHost() {
   if (current == null) return null;
   return (
     <View pointerEvents="box-none" style={[styles.layer, { bottom: (insets?.bottom ?? 0) + 12 }]}>
-      <View testID="snack-bar" style={[styles.bar, { backgroundColor: current.isError ? colors.redAccent : colors.green }]}>
+      <View
+        testID="snack-bar"
+        style={[styles.bar, { backgroundColor: current.isError ? colors.redAccent : colors.green }]}
+      >
         <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.message}>
           {current.message}
         </Text>

@@ -9,7 +9,9 @@ export const listUrl = (request: FastifyRequest) => `${request.protocol}://${req
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const top = db.prepare<[], CourseRow>(`SELECT ${courseColumns} FROM courses c WHERE c.top = 1 AND c.archive = 0 ORDER BY c.id`);
+  const top = db.prepare<[], CourseRow>(
+    `SELECT ${courseColumns} FROM courses c WHERE c.top = 1 AND c.archive = 0 ORDER BY c.id`,
+  );
   const count = db.prepare<[string], { n: number }>(
     `SELECT count(*) AS n FROM courses c WHERE c.archive = 0 AND c.search_name LIKE ? ESCAPE '\\'`,
   );

@@ -18,7 +18,9 @@ import { sendFile } from '../send-file.ts';
 
 export function lessonRoutes(app: FastifyInstance, ctx: Context) {
   const { db, auth, access, config } = ctx;
-  const findCourse = db.prepare<[number], CourseRow>(`SELECT ${courseColumns} FROM courses c WHERE c.id = ? AND c.archive = 0`);
+  const findCourse = db.prepare<[number], CourseRow>(
+    `SELECT ${courseColumns} FROM courses c WHERE c.id = ? AND c.archive = 0`,
+  );
   const courseLessons = db.prepare<[number], LessonRow>(
     'SELECT * FROM lessons WHERE category = ? AND archive = 0 ORDER BY position, id',
   );

@@ -21,7 +21,9 @@ export function libraryRoutes(app: FastifyInstance, ctx: Context) {
     `SELECT b.*, l.cid FROM book_links l JOIN books b ON b.id = l.product_id
       WHERE l.cid = ? AND b.search_title LIKE ? ESCAPE '\\' ORDER BY b.id LIMIT ? OFFSET ?`,
   );
-  const findBook = db.prepare<[number], { id: number; pdf_file: string | null }>('SELECT id, pdf_file FROM books WHERE id = ?');
+  const findBook = db.prepare<[number], { id: number; pdf_file: string | null }>(
+    'SELECT id, pdf_file FROM books WHERE id = ?',
+  );
 
   app.get('/app/lib/categories', async (request) => {
     const search = (queryText(request.query, 'search') ?? '').trim().toLowerCase();
@@ -32,7 +34,9 @@ export function libraryRoutes(app: FastifyInstance, ctx: Context) {
     const categoryText = (queryText(request.query, 'category_id') ?? '').trim();
     const categoryErrors: FieldErrors = {};
     if (!/^\d{1,15}$/.test(categoryText)) {
-      categoryErrors.category_id = [categoryText ? 'The category id must be a whole number.' : 'The category id field is required.'];
+      categoryErrors.category_id = [
+        categoryText ? 'The category id must be a whole number.' : 'The category id field is required.',
+      ];
     }
     const query = readPageQuery(request.query, categoryErrors);
     const categoryId = Number(categoryText);

@@ -6,7 +6,9 @@ import type { Form } from '../uploads.ts';
 
 export function purchaseRoutes(app: FastifyInstance, ctx: Context) {
   const { db, auth, access, uploads } = ctx;
-  const courseExists = db.prepare<[number], { one: number }>('SELECT 1 AS one FROM courses WHERE id = ? AND archive = 0');
+  const courseExists = db.prepare<[number], { one: number }>(
+    'SELECT 1 AS one FROM courses WHERE id = ? AND archive = 0',
+  );
   const awaiting = db.prepare<[number, number], { one: number }>(
     'SELECT 1 AS one FROM factors WHERE user_id = ? AND video_category_id = ? AND status = 0',
   );
@@ -24,7 +26,8 @@ export function purchaseRoutes(app: FastifyInstance, ctx: Context) {
   // uploads arrive at once.
   const recordReceipt = db.transaction(
     (userId: number, courseId: number, amount: string | null, image: Form['files'][string], now: string) => {
-      if (access.hasBought(userId, courseId)) throw invalidField('video_category_id', 'You have already bought this course.');
+      if (access.hasBought(userId, courseId))
+        throw invalidField('video_category_id', 'You have already bought this course.');
       if (awaiting.get(userId, courseId)) {
         throw invalidField('video_category_id', 'A receipt for this course is already awaiting review.');
       }

@@ -74,7 +74,15 @@ test('multipart fields keep their order; absent values go as empty parts, files 
     ['email', 'a@b.c'],
     ['code', '1234'],
     ['name', undefined],
-    ['factor_image', { uri: 'file:///x.png', name: 'x.png', type: 'application/octet-stream', file: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) }],
+    [
+      'factor_image',
+      {
+        uri: 'file:///x.png',
+        name: 'x.png',
+        type: 'application/octet-stream',
+        file: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }),
+      },
+    ],
     ['mobile', null],
   ];
   // The web form of the module appends Blobs, which Node's fetch also speaks.
@@ -112,7 +120,8 @@ describe('data calls', () => {
 
 describe('Result mapping', () => {
   const send = () => new HttpClient().postForm('register', [['email', 'a@b.c']], { withToken: false });
-  const call = () => resultCall(send, { onOk: (body) => ({ showFields: (body as { show_fields?: unknown }).show_fields === true }) });
+  const call = () =>
+    resultCall(send, { onOk: (body) => ({ showFields: (body as { show_fields?: unknown }).show_fields === true }) });
   const failureText = (result: Result) => Tools.failureText(result.errors, result.message);
 
   test.each<[string, Reply, Partial<Result>, string | null]>([
@@ -121,12 +130,28 @@ describe('Result mapping', () => {
     ['204 counts as a failure', { status: 204, text: '' }, { isOk: false }, 'An error has occurred'],
     [
       '422 with "errors" shows the errors in map order, not the message',
-      { status: 422, json: { message: 'The given data was invalid.', errors: { email: ['Bad e-mail.', 'Too long.'], code: ['Wrong code.'] } } },
+      {
+        status: 422,
+        json: {
+          message: 'The given data was invalid.',
+          errors: { email: ['Bad e-mail.', 'Too long.'], code: ['Wrong code.'] },
+        },
+      },
       { isOk: false, message: 'The given data was invalid.' },
       'Bad e-mail.\nToo long.\nWrong code.',
     ],
-    ['422 whose "errors" mixes a list and a text shows the list only', { status: 422, json: { errors: { email: ['Bad e-mail.'], note: 'plain' } } }, { isOk: false }, 'Bad e-mail.'],
-    ['401 with a message only', { status: 401, json: { message: 'Unauthenticated.' } }, { isOk: false, message: 'Unauthenticated.' }, 'Unauthenticated.'],
+    [
+      '422 whose "errors" mixes a list and a text shows the list only',
+      { status: 422, json: { errors: { email: ['Bad e-mail.'], note: 'plain' } } },
+      { isOk: false },
+      'Bad e-mail.',
+    ],
+    [
+      '401 with a message only',
+      { status: 401, json: { message: 'Unauthenticated.' } },
+      { isOk: false, message: 'Unauthenticated.' },
+      'Unauthenticated.',
+    ],
     ['400 with neither', { status: 400, json: {} }, { isOk: false }, 'An error has occurred'],
     ['a dropped connection', { drop: true }, { isOk: false }, 'An error has occurred'],
   ])('%s', async (_, reply, expected, text) => {

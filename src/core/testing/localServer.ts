@@ -47,9 +47,7 @@ async function readForm(req: IncomingMessage, body: Buffer) {
  * A real HTTP server on 127.0.0.1 (a free port) answering each request with `reply`; it becomes
  * the app's API origin for the code under test.
  */
-export async function startLocalServer(
-  reply: (request: SeenRequest) => Reply | Promise<Reply>,
-): Promise<LocalServer> {
+export async function startLocalServer(reply: (request: SeenRequest) => Reply | Promise<Reply>): Promise<LocalServer> {
   const requests: SeenRequest[] = [];
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];

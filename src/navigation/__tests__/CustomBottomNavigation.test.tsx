@@ -35,7 +35,11 @@ afterEach(() => jest.useRealTimers());
 
 test('the bar holds library, courses and profile from left to right; tab 1 starts on the library', async () => {
   await renderBar(1);
-  expect(screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel)).toEqual(['Library', 'Courses', 'Profile']);
+  expect(screen.getAllByRole('tab').map((item) => item.props.accessibilityLabel)).toEqual([
+    'Library',
+    'Courses',
+    'Profile',
+  ]);
   expect(tab('Library')).toBeSelected();
   expect(tab('Courses')).not.toBeSelected();
   expect(screen.getByText(/^library page/)).toBeTruthy();

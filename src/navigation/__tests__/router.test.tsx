@@ -56,7 +56,12 @@ beforeEach(() => {
   PageState.created = [];
 });
 
-const lessons = (id: string, courseCover: string, courseName = 'Anatomy') => ({ id, courseCover, courseName, price: '100' });
+const lessons = (id: string, courseCover: string, courseName = 'Anatomy') => ({
+  id,
+  courseCover,
+  courseName,
+  price: '100',
+});
 
 test('a parameter holding "/", spaces and non-Latin letters reaches the page intact', async () => {
   renderRouter(routes, { initialUrl: '/route' });
@@ -127,7 +132,11 @@ test('an empty parameter matches no route and shows the router page-not-found pa
 
 describe('route table', () => {
   test.each([
-    ['/Lessons/7/%2Fa%2Fb.png/x/1', '/lessons/7/%2Fa%2Fb.png/x/1', { id: '7', courseCover: '/a/b.png', courseName: 'x', price: '1' }],
+    [
+      '/Lessons/7/%2Fa%2Fb.png/x/1',
+      '/lessons/7/%2Fa%2Fb.png/x/1',
+      { id: '7', courseCover: '/a/b.png', courseName: 'x', price: '1' },
+    ],
     ['/OTP/a%40b.c', '/otp/a%40b.c', { email: 'a@b.c' }],
     ['/route', '/route', {}],
   ])('%s matches %s', (given, canonical, params) => {

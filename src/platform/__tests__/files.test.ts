@@ -4,7 +4,12 @@ import { fileExists, downloadFile, DownloadStatusError, ensureFolder } from '@/p
 // into the destination, so a transfer broken midway leaves a partial file behind.
 const mockDisk = new Map<string, string>();
 const mockFolders = new Set<string>();
-const mockServer = { status: 200, body: '%PDF whole', breakAfter: undefined as number | undefined, calls: [] as unknown[] };
+const mockServer = {
+  status: 200,
+  body: '%PDF whole',
+  breakAfter: undefined as number | undefined,
+  calls: [] as unknown[],
+};
 
 jest.mock('expo-file-system', () => {
   class MockFile {
@@ -43,7 +48,8 @@ jest.mock('expo-file-system', () => {
       this.uri = mockUri;
     }
     create(options: { intermediates?: boolean; idempotent?: boolean }) {
-      if (!options.intermediates || !options.idempotent) throw new Error('parents and existing folders must be allowed');
+      if (!options.intermediates || !options.idempotent)
+        throw new Error('parents and existing folders must be allowed');
       mockFolders.add(this.uri);
     }
   }

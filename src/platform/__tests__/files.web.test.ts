@@ -31,7 +31,9 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 /** A browser page: localStorage over a temp file and a document whose download links are recorded. */
-function freshPage(storage = new FileBackedStorage(join(mkdtempSync(join(tmpdir(), 'orvalis-files-')), 'ls.json'))): WebFiles {
+function freshPage(
+  storage = new FileBackedStorage(join(mkdtempSync(join(tmpdir(), 'orvalis-files-')), 'ls.json')),
+): WebFiles {
   requests.length = 0;
   savedLinks.length = 0;
   const blobs = new Map<string, Blob>();
@@ -47,10 +49,21 @@ function freshPage(storage = new FileBackedStorage(join(mkdtempSync(join(tmpdir(
   const nodeSetTimeout = globalThis.setTimeout;
   jest
     .spyOn(globalThis, 'setTimeout')
-    .mockImplementation(((...args: Parameters<typeof nodeSetTimeout>) => nodeSetTimeout(...args).unref()) as typeof setTimeout);
-  const link = { href: '', download: '', rel: '', style: {} as Record<string, string>, remove: () => undefined, click: () => undefined };
+    .mockImplementation(((...args: Parameters<typeof nodeSetTimeout>) =>
+      nodeSetTimeout(...args).unref()) as typeof setTimeout);
+  const link = {
+    href: '',
+    download: '',
+    rel: '',
+    style: {} as Record<string, string>,
+    remove: () => undefined,
+    click: () => undefined,
+  };
   link.click = () => {
-    void blobs.get(link.href)?.text().then((body) => savedLinks.push({ download: link.download, body }));
+    void blobs
+      .get(link.href)
+      ?.text()
+      .then((body) => savedLinks.push({ download: link.download, body }));
   };
   Object.assign(globalThis, { document: { createElement: () => link, body: { appendChild: () => undefined } } });
   jest.resetModules();

@@ -40,5 +40,10 @@ test.each([
 test('a web pick keeps the real File for the upload', async () => {
   const file = new File([new Uint8Array([1, 2, 3])], 'card.webp', { type: 'image/webp' });
   launch.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'blob:http://localhost/9f', file }] });
-  await expect(pickImage()).resolves.toStrictEqual({ uri: 'blob:http://localhost/9f', name: 'card.webp', type: 'image/webp', file });
+  await expect(pickImage()).resolves.toStrictEqual({
+    uri: 'blob:http://localhost/9f',
+    name: 'card.webp',
+    type: 'image/webp',
+    file,
+  });
 });

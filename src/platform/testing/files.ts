@@ -16,7 +16,11 @@ export async function fileExists(path: string): Promise<boolean> {
   return files.has(path);
 }
 
-export async function downloadFile(url: string, destinationPath: string, headers: Record<string, string>): Promise<void> {
+export async function downloadFile(
+  url: string,
+  destinationPath: string,
+  headers: Record<string, string>,
+): Promise<void> {
   const response = await fetch(url, { headers });
   if (!response.ok) throw new DownloadStatusError(response.status);
   files.set(destinationPath, new Uint8Array(await response.arrayBuffer()));

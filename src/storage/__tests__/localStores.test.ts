@@ -102,7 +102,12 @@ test('bookmarking a course twice keeps two entries, and removing it removes both
 test('operations started together without waiting apply in the order they started', async () => {
   const { setting } = await launch();
   const db = setting.bookmarkLocalDb;
-  await Promise.all([db.saveBookmark(anatomy), db.saveBookmark(histology), db.removeBookmark('7'), db.saveBookmark(anatomy)]);
+  await Promise.all([
+    db.saveBookmark(anatomy),
+    db.saveBookmark(histology),
+    db.removeBookmark('7'),
+    db.saveBookmark(anatomy),
+  ]);
   await expect(db.getBookmarks()).resolves.toStrictEqual([histology, anatomy]);
 });
 

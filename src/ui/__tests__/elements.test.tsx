@@ -19,13 +19,16 @@ function imageSources(label: string): ImageSourceList {
 }
 
 describe('CustomImage', () => {
-  test.each([[undefined], [null], ['']])('path %p shows the placeholder picture and asks the server for nothing', (path) => {
-    render(<CustomImage path={path} width={80} height={60} accessibilityLabel="Course cover" />);
-    const sources = imageSources('Course cover');
-    expect(sources).toHaveLength(1);
-    expect(sources[0].testUri).toMatch(/assets\/images\/placeholder\.png$/);
-    expect(sources.some((s) => s.uri != null)).toBe(false);
-  });
+  test.each([[undefined], [null], ['']])(
+    'path %p shows the placeholder picture and asks the server for nothing',
+    (path) => {
+      render(<CustomImage path={path} width={80} height={60} accessibilityLabel="Course cover" />);
+      const sources = imageSources('Course cover');
+      expect(sources).toHaveLength(1);
+      expect(sources[0].testUri).toMatch(/assets\/images\/placeholder\.png$/);
+      expect(sources.some((s) => s.uri != null)).toBe(false);
+    },
+  );
 
   test('a path is appended directly to the API origin, with the placeholder shown while it loads', () => {
     render(<CustomImage path="/a.png" accessibilityLabel="Course cover" />);
@@ -73,9 +76,13 @@ describe('CustomButton', () => {
   });
 
   test('a gradient is drawn and the button fill turns transparent so it shows', () => {
-    render(<CustomButton label="Buy" height={50} color="#123456" gradient={['#1732A4', '#24D8DA']} onPressed={jest.fn()} />);
+    render(
+      <CustomButton label="Buy" height={50} color="#123456" gradient={['#1732A4', '#24D8DA']} onPressed={jest.fn()} />,
+    );
     expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(['#1732A4', '#24D8DA']);
-    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Buy' }).props.style).backgroundColor).toBe('transparent');
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Buy' }).props.style).backgroundColor).toBe(
+      'transparent',
+    );
   });
 
   test('without gradient or colour the fill is the brand blue', () => {

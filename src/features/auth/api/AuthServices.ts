@@ -17,14 +17,29 @@ export class AuthServices {
   /** Asks the server to e-mail a one-time code; showFields says the account still needs its profile. */
   registerApi(email: string, deviceId: string): Promise<Result> {
     return resultCall(
-      () => this.client.postForm('register', [['email', email], ['uuid', deviceId]], { withToken: false }),
+      () =>
+        this.client.postForm(
+          'register',
+          [
+            ['email', email],
+            ['uuid', deviceId],
+          ],
+          { withToken: false },
+        ),
       { onOk: (body) => ({ showFields: isObject(body) && body.show_fields === true }) },
     );
   }
 
   checkCodeApi(code: string, email: string): Promise<Result> {
-    return resultCall(
-      () => this.client.postForm('checkCode', [['email', email], ['code', code]], { withToken: false }),
+    return resultCall(() =>
+      this.client.postForm(
+        'checkCode',
+        [
+          ['email', email],
+          ['code', code],
+        ],
+        { withToken: false },
+      ),
     );
   }
 
@@ -45,34 +60,28 @@ export class AuthServices {
       ['uuid', deviceId],
       ['mobile', whatsAppNumber],
     ] as const;
-    return resultCall(
-      () => this.client.postForm('login', fields, { withToken: false }),
-      {
-        onOk: (body) => {
-          // What was sent is stored before the answer is read, so it stays even when the answer does not fit.
-          startSaving('mobile', email);
-          startSaving('whatsApp', whatsAppNumber);
-          const answer = parseModel(loginModelSchema, body);
-          startSaving('name', answer.user.name);
-          startSaving('expertise', answer.user.expertise);
-          startSaving('token', answer.token);
-          startSaving('cardImage', answer.user.cardImage);
-        },
+    return resultCall(() => this.client.postForm('login', fields, { withToken: false }), {
+      onOk: (body) => {
+        // What was sent is stored before the answer is read, so it stays even when the answer does not fit.
+        startSaving('mobile', email);
+        startSaving('whatsApp', whatsAppNumber);
+        const answer = parseModel(loginModelSchema, body);
+        startSaving('name', answer.user.name);
+        startSaving('expertise', answer.user.expertise);
+        startSaving('token', answer.token);
+        startSaving('cardImage', answer.user.cardImage);
       },
-    );
+    });
   }
 
   /** Asks whether the stored token is still valid; keeps the card picture the server reports. */
   checkLoginApi(): Promise<Result> {
-    return resultCall(
-      () => this.client.postForm('checkLogin', null, { withToken: true }),
-      {
-        onOk: (body) => {
-          startSaving('cardImage', parseModel(checkLoginCardSchema, body).cardImage);
-          return { message: parseModel(checkLoginMessageSchema, body).message };
-        },
+    return resultCall(() => this.client.postForm('checkLogin', null, { withToken: true }), {
+      onOk: (body) => {
+        startSaving('cardImage', parseModel(checkLoginCardSchema, body).cardImage);
+        return { message: parseModel(checkLoginMessageSchema, body).message };
       },
-    );
+    });
   }
 }
 

@@ -14,8 +14,15 @@ export type AptSimpleTimerWithControllerProps = {
 };
 
 /** A countdown ticking once a second from `seconds`; removing it stops its timer. */
-export function AptSimpleTimerWithController({ seconds, color, fontSize, onComplete }: AptSimpleTimerWithControllerProps) {
-  return <ShowAptSimpleTimerWithController seconds={seconds} color={color} fontSize={fontSize} onComplete={onComplete} />;
+export function AptSimpleTimerWithController({
+  seconds,
+  color,
+  fontSize,
+  onComplete,
+}: AptSimpleTimerWithControllerProps) {
+  return (
+    <ShowAptSimpleTimerWithController seconds={seconds} color={color} fontSize={fontSize} onComplete={onComplete} />
+  );
 }
 
 function ShowAptSimpleTimerWithController({ seconds, color, fontSize, onComplete }: AptSimpleTimerWithControllerProps) {
@@ -38,9 +45,7 @@ function ShowAptSimpleTimerWithController({ seconds, color, fontSize, onComplete
     return () => clearInterval(timer);
   }, []);
 
-  return (
-    <Text style={[styles.text, { color, fontSize }]}>{new HoursMinutesSeconds(remaining).countdownText()}</Text>
-  );
+  return <Text style={[styles.text, { color, fontSize }]}>{new HoursMinutesSeconds(remaining).countdownText()}</Text>;
 }
 
 const styles = StyleSheet.create({ text: { textAlign: 'center' } });

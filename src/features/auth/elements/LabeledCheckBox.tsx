@@ -20,7 +20,11 @@ export function LabeledCheckBox({ label, value, onChanged }: LabeledCheckBoxProp
       onPress={() => onChanged(!value)}
       style={styles.row}
     >
-      <Ionicons name={value ? 'checkbox' : 'square-outline'} size={24} color={value ? colors.accent : colors.lightLine} />
+      <Ionicons
+        name={value ? 'checkbox' : 'square-outline'}
+        size={24}
+        color={value ? colors.accent : colors.lightLine}
+      />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

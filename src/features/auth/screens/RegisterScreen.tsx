@@ -54,7 +54,13 @@ export function RegisterScreen() {
 
   return (
     <AuthPage>
-      <CustomTextField icon="mail-outline" hint="Email" value={email} onChangeText={setEmail} keyboardType="email-address" />
+      <CustomTextField
+        icon="mail-outline"
+        hint="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+      />
       {submit()}
       <LabeledCheckBox
         label="I agree the terms, conditions, privacy and policy."

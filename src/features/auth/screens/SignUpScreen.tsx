@@ -61,7 +61,13 @@ export function SignUpScreen({ mobile, code }: SignUpScreenProps) {
     <AuthPage>
       <Text style={styles.title}>Completion of information</Text>
       <CustomTextField icon="person-outline" hint="Name and Lastname" value={name} onChangeText={setName} />
-      <CustomTextField icon="call" hint="Your WhatsApp Number" value={whatsApp} onChangeText={setWhatsApp} keyboardType="phone-pad" />
+      <CustomTextField
+        icon="call"
+        hint="Your WhatsApp Number"
+        value={whatsApp}
+        onChangeText={setWhatsApp}
+        keyboardType="phone-pad"
+      />
       <DropDownChoice
         hint="Field of Study"
         icon="school-outline"

@@ -33,9 +33,26 @@ export function CoursesCard({ title, image, subtitle, supportMode, onPressed }: 
         </Text>
       </View>
       {supportMode ? (
-        <CustomButton label="call support" height={30} color={colors.accent} textColor={colors.brandBlue} radius={15} fontSize={13} onPressed={onPressed} />
+        <CustomButton
+          label="call support"
+          height={30}
+          color={colors.accent}
+          textColor={colors.brandBlue}
+          radius={15}
+          fontSize={13}
+          onPressed={onPressed}
+        />
       ) : (
-        <CustomButton label="More..." height={30} width={95} color={PALE_BLUE_GREY} textColor={colors.brandBlue} radius={15} fontSize={13} onPressed={onPressed} />
+        <CustomButton
+          label="More..."
+          height={30}
+          width={95}
+          color={PALE_BLUE_GREY}
+          textColor={colors.brandBlue}
+          radius={15}
+          fontSize={13}
+          onPressed={onPressed}
+        />
       )}
     </View>
   );

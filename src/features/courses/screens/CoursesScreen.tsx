@@ -1,6 +1,14 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useWatch } from '@/core/StateScope';
 import { Status } from '@/core/Status';
@@ -66,7 +74,13 @@ export function CoursesScreen() {
           actions={
             <View style={styles.search}>
               {/* The done key neither searches again nor takes the focus away. */}
-              <SearchBox hint="Courses" value={search} onChanged={onSearch} onSubmitted={() => undefined} keyboardType="default" />
+              <SearchBox
+                hint="Courses"
+                value={search}
+                onChanged={onSearch}
+                onSubmitted={() => undefined}
+                keyboardType="default"
+              />
             </View>
           }
         />
@@ -104,14 +118,23 @@ export function CoursesScreen() {
 
   return (
     <View style={styles.page}>
-      <StatusBody status={coursesState.status} retry={() => void coursesState.getData({ refresh: true })} ready={renderCatalogue} />
+      <StatusBody
+        status={coursesState.status}
+        retry={() => void coursesState.getData({ refresh: true })}
+        ready={renderCatalogue}
+      />
     </View>
   );
 }
 
 function TopCoursesStrip({ courses }: { courses: TopCoursesModel[] }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+    >
       {courses.map((course, index) => (
         <Pressable
           key={String(course.id ?? `i${index}`)}
@@ -130,7 +153,14 @@ function TopCoursesStrip({ courses }: { courses: TopCoursesModel[] }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   search: { flex: 1 },
-  heading: { fontWeight: 'bold', fontSize: 18, color: colors.brandBlue, marginHorizontal: 16, marginTop: 12, marginBottom: 8 },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: 18,
+    color: colors.brandBlue,
+    marginHorizontal: 16,
+    marginTop: 12,
+    marginBottom: 8,
+  },
   strip: { height: 200, flexGrow: 0, marginBottom: 12 },
   stripContent: { paddingHorizontal: 12 },
   stripItem: { width: 200, height: 200, marginHorizontal: 4 },

@@ -15,6 +15,13 @@ export function FilePreview({ path }: { path: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F0F0F0', borderRadius: 10, padding: 12, marginVertical: 8 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F0F0F0',
+    borderRadius: 10,
+    padding: 12,
+    marginVertical: 8,
+  },
   path: { flex: 1, marginLeft: 8, fontWeight: 'bold', fontSize: 12 },
 });

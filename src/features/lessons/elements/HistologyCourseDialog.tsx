@@ -47,7 +47,13 @@ const STEPS = [
 ] as const;
 
 /** The purchase instructions, the price and the bank card to pay to. */
-export function HistologyCourseDialog({ price, courseId, instructorName, lessonsState, close }: HistologyCourseDialogProps) {
+export function HistologyCourseDialog({
+  price,
+  courseId,
+  instructorName,
+  lessonsState,
+  close,
+}: HistologyCourseDialogProps) {
   const cardNumber = lessonsState.lessons?.cardNumber ?? '';
   const cardOwner = lessonsState.lessons?.cardOwner ?? '';
 
@@ -80,7 +86,12 @@ export function HistologyCourseDialog({ price, courseId, instructorName, lessons
         <View style={styles.cardBox}>
           <View style={styles.cardRow}>
             <Text style={styles.cardNumber}>{cardNumber}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Copy card number" onPress={() => void copyText(cardNumber)} hitSlop={8}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Copy card number"
+              onPress={() => void copyText(cardNumber)}
+              hitSlop={8}
+            >
               <Ionicons name="copy-outline" size={22} color={colors.brandBlue} />
             </Pressable>
           </View>

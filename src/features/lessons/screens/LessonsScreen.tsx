@@ -74,7 +74,13 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
 
   const openPurchaseDialog = () =>
     showDialog((close) => (
-      <HistologyCourseDialog price={price} courseId={courseId} instructorName={instructorName()} lessonsState={lessonsState} close={close} />
+      <HistologyCourseDialog
+        price={price}
+        courseId={courseId}
+        instructorName={instructorName()}
+        lessonsState={lessonsState}
+        close={close}
+      />
     ));
 
   const onBuy = () => {
@@ -99,44 +105,54 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
           summary={item.shortContent ?? ''}
           onPressed={
             lessonFactor === null
-                ? undefined
-                : () => push('video', { id: String(item.id ?? ''), factor: lessonFactor, coursePrice: price })
+              ? undefined
+              : () => push('video', { id: String(item.id ?? ''), factor: lessonFactor, coursePrice: price })
           }
         />
       );
+    };
+
+    return (
+      <View style={styles.page}>
+        <FlatList
+          ref={onListAttached}
+          data={videos}
+          keyExtractor={(video, index) => String(video.id ?? `i${index}`)}
+          renderItem={renderLesson}
+          ListHeaderComponent={
+            <View>
+              <SliverAppBarCustom
+                actions={
+                  <Text style={styles.title} numberOfLines={1}>
+                    {courseName}
+                  </Text>
+                }
+              />
+              <BannerWidget title={courseName} id={String(courseId)} image={courseCover} price={price} />
+            </View>
+          }
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brandBlue]} />}
+        />
+        {button && buttonVisible ? (
+          <FadeIn style={styles.float}>
+            <CustomFloatButton label={button} onPressed={button === 'Buy' ? onBuy : () => void openPurchaseDialog()} />
+          </FadeIn>
+        ) : null}
+      </View>
+    );
   };
 
   return (
     <View style={styles.page}>
-      <FlatList
-        ref={onListAttached}
-        data={videos}
-        keyExtractor={(video, index) => String(video.id ?? `i${index}`)}
-        renderItem={renderLesson}
-        ListHeaderComponent={
-          <View>
-            <SliverAppBarCustom actions={<Text style={styles.title} numberOfLines={1}>{courseName}</Text>} />
-            <BannerWidget title={courseName} id={String(courseId)} image={courseCover} price={price} />
-          </View>
-        }
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brandBlue]} />}
+      <StatusBody
+        status={lessonsState.lessonsStatus}
+        retry={() => void lessonsState.getLessons(courseId)}
+        ready={renderCourse}
       />
-      {button && buttonVisible ? (
-        <FadeIn style={styles.float}>
-          <CustomFloatButton label={button} onPressed={button === 'Buy' ? onBuy : () => void openPurchaseDialog()} />
-        </FadeIn>
-      ) : null}
-    </View>
-  );
-  };
-
-  return (
-    <View style={styles.page}>
-      <StatusBody status={lessonsState.lessonsStatus} retry={() => void lessonsState.getLessons(courseId)} ready={renderCourse} />
     </View>
   );
 }

@@ -37,7 +37,11 @@ export class LessonsState extends StateHolder {
   sendFactor(courseId: number, amount: string, file: FilePart): Promise<Status> {
     return this.operation(
       (status) => (this.factorStatus = status),
-      () => this.upload(() => this.lessonsApi.sendFactor(courseId, amount, file), (message) => (this.factorMessage = message)),
+      () =>
+        this.upload(
+          () => this.lessonsApi.sendFactor(courseId, amount, file),
+          (message) => (this.factorMessage = message),
+        ),
       () => {
         this.factorMessage = undefined;
         return Status.error;
@@ -48,7 +52,11 @@ export class LessonsState extends StateHolder {
   sendCardImage(file: FilePart): Promise<Status> {
     return this.operation(
       (status) => (this.cardImageStatus = status),
-      () => this.upload(() => this.lessonsApi.sendStudentCard(file), (message) => (this.cardImageMessage = message)),
+      () =>
+        this.upload(
+          () => this.lessonsApi.sendStudentCard(file),
+          (message) => (this.cardImageMessage = message),
+        ),
       () => {
         this.cardImageMessage = undefined;
         return Status.error;
@@ -57,7 +65,10 @@ export class LessonsState extends StateHolder {
   }
 
   /** Both uploads keep the answer's message; a call that raises a failure clears it. */
-  private async upload(call: () => Promise<Result>, setMessage: (message: string | undefined) => void): Promise<Status> {
+  private async upload(
+    call: () => Promise<Result>,
+    setMessage: (message: string | undefined) => void,
+  ): Promise<Status> {
     const result = await call();
     setMessage(result.message);
     return result.isOk ? Status.ready : Status.error;

@@ -49,7 +49,13 @@ describe('code field', () => {
   test('deleting digit 3 moves back to box 2; typing it again moves on and sends the new code', async () => {
     mockAuthApi.checkCodeApi.mockResolvedValue(new Result({ message: 'The code is wrong.' }));
     renderWithAuth(<OtpScreen email={EMAIL} />);
-    for (const [n, digit] of [[1, '1'], [2, '2'], [3, '3'], [4, '4']] as const) await type(n, digit);
+    for (const [n, digit] of [
+      [1, '1'],
+      [2, '2'],
+      [3, '3'],
+      [4, '4'],
+    ] as const)
+      await type(n, digit);
     await type(3, '');
     expect(box(2)).toHaveStyle({ borderColor: colors.brandBlue });
     await type(3, '7');
@@ -128,7 +134,13 @@ describe('countdown and resend', () => {
 
 describe('after the check', () => {
   const enterCode = async () => {
-    for (const [n, digit] of [[1, '4'], [2, '8'], [3, '1'], [4, '5']] as const) await type(n, digit);
+    for (const [n, digit] of [
+      [1, '4'],
+      [2, '8'],
+      [3, '1'],
+      [4, '5'],
+    ] as const)
+      await type(n, digit);
   };
 
   test('a new account goes to profile completion with the e-mail address and the code', async () => {
@@ -162,8 +174,16 @@ describe('after the check', () => {
   });
 
   test.each([
-    ['a refusal', () => mockAuthApi.checkCodeApi.mockResolvedValue(new Result({ message: 'The code is wrong.' })), 'The code is wrong.'],
-    ['a failure before any answer', () => mockAuthApi.checkCodeApi.mockRejectedValue(new SyntaxError('not JSON')), 'An error has occurred'],
+    [
+      'a refusal',
+      () => mockAuthApi.checkCodeApi.mockResolvedValue(new Result({ message: 'The code is wrong.' })),
+      'The code is wrong.',
+    ],
+    [
+      'a failure before any answer',
+      () => mockAuthApi.checkCodeApi.mockRejectedValue(new SyntaxError('not JSON')),
+      'An error has occurred',
+    ],
   ])('%s shows its snack bar and keeps the digits', async (_, arrange, text) => {
     arrange();
     renderWithAuth(<OtpScreen email={EMAIL} />);

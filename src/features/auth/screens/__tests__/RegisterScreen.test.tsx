@@ -69,7 +69,10 @@ test('while the request runs the button reads "Loading..." and cannot be pressed
 
 test('a refusal shows every text of its errors, one per line', async () => {
   mockAuthApi.registerApi.mockResolvedValue(
-    new Result({ message: 'Invalid.', errors: { email: ['The email must be a valid email address.', 'Try another.'] } }),
+    new Result({
+      message: 'Invalid.',
+      errors: { email: ['The email must be a valid email address.', 'Try another.'] },
+    }),
   );
   renderWithAuth(<RegisterScreen />);
   typeEmail('   ');

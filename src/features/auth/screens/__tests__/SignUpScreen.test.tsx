@@ -57,7 +57,14 @@ test('the chosen field of study is shown and sent as its text; while it runs the
   await confirm();
 
   expect(screen.getByRole('button', { name: 'Loading...' })).toBeDisabled();
-  expect(mockAuthApi.loginApi).toHaveBeenCalledWith('4815', 'sara@example.com', 'Dentistry', 'Sara Karimi', 'test-device-id', '0912');
+  expect(mockAuthApi.loginApi).toHaveBeenCalledWith(
+    '4815',
+    'sara@example.com',
+    'Dentistry',
+    'Sara Karimi',
+    'test-device-id',
+    '0912',
+  );
   await act(async () => call.resolve(new Result({ isOk: true })));
   expect(go).toHaveBeenCalledWith('buttom', { tab: '0' });
 });

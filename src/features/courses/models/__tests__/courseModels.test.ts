@@ -47,7 +47,11 @@ describe.each([
       { id: 3, name: null, image: null, created_at: null, updated_at: null },
       { id: 3, name: undefined, image: undefined, createdAt: undefined, updatedAt: undefined },
     ],
-    ['a date-time with an offset', { created_at: '2024-05-01T13:30:00+03:30' }, { createdAt: new Date('2024-05-01T10:00:00Z') }],
+    [
+      'a date-time with an offset',
+      { created_at: '2024-05-01T13:30:00+03:30' },
+      { createdAt: new Date('2024-05-01T10:00:00Z') },
+    ],
   ])('reads: %s', (_case, json, expected) => {
     expectFields(parseModel(schema, json), expected);
   });
@@ -68,8 +72,16 @@ describe.each([
 
 describe('Link', () => {
   test.each<[string, unknown, Record<string, unknown> | null]>([
-    ['every key', { url: 'http://x/?page=2', label: '2', active: true }, { url: 'http://x/?page=2', label: '2', active: true }],
-    ['null url and missing active', { url: null, label: '&laquo; Previous' }, { url: undefined, label: '&laquo; Previous', active: undefined }],
+    [
+      'every key',
+      { url: 'http://x/?page=2', label: '2', active: true },
+      { url: 'http://x/?page=2', label: '2', active: true },
+    ],
+    [
+      'null url and missing active',
+      { url: null, label: '&laquo; Previous' },
+      { url: undefined, label: '&laquo; Previous', active: undefined },
+    ],
     ['"active" as a number', { url: null, label: '1', active: 1 }, null],
   ])('%s', (_case, json, expected) => {
     if (expected === null) expect(() => parseModel(linkSchema, json)).toThrow();
@@ -95,10 +107,24 @@ describe('CoursesModel', () => {
   };
 
   test.each<[string, unknown, Record<string, unknown>]>([
-    ['a whole page', page, { currentPage: 1, perPage: '20', total: 2, nextPageUrl: undefined, links: [{ url: undefined, label: '&laquo; Previous', active: false }] }],
+    [
+      'a whole page',
+      page,
+      {
+        currentPage: 1,
+        perPage: '20',
+        total: 2,
+        nextPageUrl: undefined,
+        links: [{ url: undefined, label: '&laquo; Previous', active: false }],
+      },
+    ],
     ['missing "data" and "links" give empty lists', {}, { data: [], links: [], perPage: undefined }],
     ['null "data" and "links" give empty lists', { data: null, links: null }, { data: [], links: [] }],
-    ['"next_page_url" kept as it comes, of any type', { next_page_url: 42, prev_page_url: { odd: true } }, { nextPageUrl: 42, prevPageUrl: { odd: true } }],
+    [
+      '"next_page_url" kept as it comes, of any type',
+      { next_page_url: 42, prev_page_url: { odd: true } },
+      { nextPageUrl: 42, prevPageUrl: { odd: true } },
+    ],
   ])('reads: %s', (_case, json, expected) => {
     expectFields(parseModel(coursesModelSchema, json), expected);
   });

@@ -52,7 +52,12 @@ test('shows the top courses and the first page; cards open their lessons, empty 
   expect(screen.getByText('Top courses')).toBeTruthy();
   expect(screen.getByText('Course 1')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Top one' }));
-  expect(push).toHaveBeenLastCalledWith('lessons', { id: '90', courseCover: '/c90.png', courseName: 'Top one', price: '100' });
+  expect(push).toHaveBeenLastCalledWith('lessons', {
+    id: '90',
+    courseCover: '/c90.png',
+    courseName: 'Top one',
+    price: '100',
+  });
 
   fireEvent.press(screen.getAllByText('More...')[1]);
   expect(push).toHaveBeenLastCalledWith('lessons', { id: '2', courseCover: '', courseName: '', price: '' });
@@ -89,7 +94,11 @@ test('scrolling to the very end asks for the next page of the current search', a
   // The scroll reaches the list's handler from any row inside it.
   const scrollTo = (y: number) =>
     fireEvent.scroll(screen.getByText('Course 1'), {
-      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 3000 }, layoutMeasurement: { width: 400, height: 800 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 3000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
     });
   scrollTo(1000);
   expect(mockApi.getCourses).toHaveBeenCalledTimes(1);
@@ -102,8 +111,16 @@ test('scrolling to the very end asks for the next page of the current search', a
 });
 
 test.each([
-  ['a failed load offers "Try again!", which loads again', () => mockApi.getCourses.mockRejectedValueOnce(new Error('down')), 'Try again!'],
-  ['an empty first page shows the empty panel', () => mockApi.getCourses.mockResolvedValueOnce(pageOf([])), 'No Information!'],
+  [
+    'a failed load offers "Try again!", which loads again',
+    () => mockApi.getCourses.mockRejectedValueOnce(new Error('down')),
+    'Try again!',
+  ],
+  [
+    'an empty first page shows the empty panel',
+    () => mockApi.getCourses.mockResolvedValueOnce(pageOf([])),
+    'No Information!',
+  ],
 ])('%s', async (_case, arrange, text) => {
   arrange();
   mockApi.getCourses.mockResolvedValue(pageOf(range(1, 2)));
@@ -151,9 +168,15 @@ describe('search and paging change only the list and its foot', () => {
     await settle();
 
     let settleNext!: { resolve: (page: CoursesModel) => void; reject: (reason: Error) => void };
-    mockApi.getCourses.mockImplementationOnce(() => new Promise((resolve, reject) => (settleNext = { resolve, reject })));
+    mockApi.getCourses.mockImplementationOnce(
+      () => new Promise((resolve, reject) => (settleNext = { resolve, reject })),
+    );
     fireEvent.scroll(screen.getByText('Course 1'), {
-      nativeEvent: { contentOffset: { x: 0, y: 2200 }, contentSize: { width: 400, height: 3000 }, layoutMeasurement: { width: 400, height: 800 } },
+      nativeEvent: {
+        contentOffset: { x: 0, y: 2200 },
+        contentSize: { width: 400, height: 3000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
     });
     await settle();
     expect(loading()).toBeTruthy();

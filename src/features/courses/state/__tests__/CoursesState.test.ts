@@ -28,7 +28,9 @@ let server: LocalServer;
 let answer: Answer;
 
 const listingRequests = () =>
-  server.requests.filter((request) => request.path === '/api/v1/app/videos/categories').map((request) => request.rawQuery);
+  server.requests
+    .filter((request) => request.path === '/api/v1/app/videos/categories')
+    .map((request) => request.rawQuery);
 
 beforeAll(async () => {
   await setting.userLocalDb.openBox();
@@ -70,7 +72,11 @@ test('20 courses then an empty page closes paging until a refresh', async () => 
   answer = catalogue(20, [{ id: 1, name: 'Top' }]);
   const state = new CoursesState();
   await state.getData();
-  expect([state.status, state.coursesStatus, state.topCoursesStatus]).toEqual([Status.ready, Status.ready, Status.ready]);
+  expect([state.status, state.coursesStatus, state.topCoursesStatus]).toEqual([
+    Status.ready,
+    Status.ready,
+    Status.ready,
+  ]);
   expect(state.isLastPage).toBe(false);
 
   await state.nextPageCourses();
@@ -104,7 +110,8 @@ test('a search matching 25 courses shows 20, then page 2 of the same search adds
 test('a failed next page stops paging until a refresh starts over at page 1', async () => {
   let failPage2 = true;
   const ok = catalogue(45);
-  answer = (request, query) => (failPage2 && query.get('page') === '2' ? { status: 500, json: { message: 'boom' } } : ok(request, query));
+  answer = (request, query) =>
+    failPage2 && query.get('page') === '2' ? { status: 500, json: { message: 'boom' } } : ok(request, query);
   const state = new CoursesState();
   await state.getData();
 
@@ -125,25 +132,34 @@ test('a failed next page stops paging until a refresh starts over at page 1', as
 
 describe('overall Status of a whole load', () => {
   test.each<[string, Answer, Status, Status, Status]>([
-    ['an empty first page is empty even with top courses', catalogue(0, [{ id: 1 }]), Status.empty, Status.ready, Status.empty],
+    [
+      'an empty first page is empty even with top courses',
+      catalogue(0, [{ id: 1 }]),
+      Status.empty,
+      Status.ready,
+      Status.empty,
+    ],
     ['an empty top-course array is a list', catalogue(5, []), Status.ready, Status.ready, Status.ready],
     [
       'a failed top-course load is an error',
-      (request, query) => (request.path.endsWith('/top-categories') ? { status: 500, text: 'oops' } : catalogue(5)(request, query)),
+      (request, query) =>
+        request.path.endsWith('/top-categories') ? { status: 500, text: 'oops' } : catalogue(5)(request, query),
       Status.ready,
       Status.error,
       Status.error,
     ],
     [
       '"per_page" as a number fails the page',
-      (request) => (request.path.endsWith('/top-categories') ? { json: [] } : { json: { ...page(courses(3)), per_page: 20 } }),
+      (request) =>
+        request.path.endsWith('/top-categories') ? { json: [] } : { json: { ...page(courses(3)), per_page: 20 } },
       Status.error,
       Status.ready,
       Status.error,
     ],
     [
       'an unparsable "created_at" fails the page',
-      (request) => (request.path.endsWith('/top-categories') ? { json: [] } : { json: page([{ id: 1, created_at: 'soon' }]) }),
+      (request) =>
+        request.path.endsWith('/top-categories') ? { json: [] } : { json: page([{ id: 1, created_at: 'soon' }]) },
       Status.error,
       Status.ready,
       Status.error,

@@ -20,8 +20,26 @@ function table(schema: z.ZodType, cases: Case[]) {
   });
 }
 
-const master = { id: 4, name: 'Dr. Rahimi', image: null, archive: 0, created_at: '2024-01-01T08:00:00Z', updated_at: '2024-01-01T08:00:00.5Z' };
-const course = { id: 7, name: 'Histology', image: '/c.png', thumbnail: '/t.png', price: '100', archive: 0, parent: null, top: 1, created_at: '2024-01-01T08:00:00Z', updated_at: null };
+const master = {
+  id: 4,
+  name: 'Dr. Rahimi',
+  image: null,
+  archive: 0,
+  created_at: '2024-01-01T08:00:00Z',
+  updated_at: '2024-01-01T08:00:00.5Z',
+};
+const course = {
+  id: 7,
+  name: 'Histology',
+  image: '/c.png',
+  thumbnail: '/t.png',
+  price: '100',
+  archive: 0,
+  parent: null,
+  top: 1,
+  created_at: '2024-01-01T08:00:00Z',
+  updated_at: null,
+};
 const video = {
   id: 11,
   title: 'Epithelium',
@@ -60,7 +78,16 @@ const factor = {
 
 describe('Master', () =>
   table(masterSchema, [
-    ['every key', master, { id: 4, name: 'Dr. Rahimi', createdAt: new Date('2024-01-01T08:00:00Z'), updatedAt: new Date('2024-01-01T08:00:00.500Z') }],
+    [
+      'every key',
+      master,
+      {
+        id: 4,
+        name: 'Dr. Rahimi',
+        createdAt: new Date('2024-01-01T08:00:00Z'),
+        updatedAt: new Date('2024-01-01T08:00:00.500Z'),
+      },
+    ],
     ['missing and null keys', { image: null }, { id: undefined, name: undefined, image: undefined }],
     ['"image" of any type', { image: 5 }, { image: 5 }],
     ['"name" as a number', { name: 1 }, 'fails'],
@@ -69,17 +96,39 @@ describe('Master', () =>
 
 describe('CategoryInfo', () =>
   table(categoryInfoSchema, [
-    ['the course keys plus "parent_info"', course, { id: 7, name: 'Histology', parent: undefined, updatedAt: undefined }],
+    [
+      'the course keys plus "parent_info"',
+      course,
+      { id: 7, name: 'Histology', parent: undefined, updatedAt: undefined },
+    ],
     ['"parent_info" as it comes', { parent_info: { id: 1 } }, { parentInfo: { id: 1 } }],
     ['"price" as a number', { price: 100 }, 'fails'],
   ]));
 
 describe('Factor', () =>
   table(factorSchema, [
-    ['every key', factor, { status: 0, amount: '100', trackingCode: 12345, bankInfo: { bank: 'x' }, createdAt: new Date('2024-02-01T10:00:00Z') }],
+    [
+      'every key',
+      factor,
+      {
+        status: 0,
+        amount: '100',
+        trackingCode: 12345,
+        bankInfo: { bank: 'x' },
+        createdAt: new Date('2024-02-01T10:00:00Z'),
+      },
+    ],
     ['"updated_at" kept as any text', factor, { updatedAt: 'not a date, and that is fine' }],
-    ['missing and null keys', { gateway: null }, { id: undefined, status: undefined, gateway: undefined, factorImage: undefined }],
-    ['"created_at" with fractions', { created_at: '2024-02-01T10:00:00.000001Z' }, { createdAt: new Date('2024-02-01T10:00:00Z') }],
+    [
+      'missing and null keys',
+      { gateway: null },
+      { id: undefined, status: undefined, gateway: undefined, factorImage: undefined },
+    ],
+    [
+      '"created_at" with fractions',
+      { created_at: '2024-02-01T10:00:00.000001Z' },
+      { createdAt: new Date('2024-02-01T10:00:00Z') },
+    ],
     ['"created_at" not a date-time', { ...factor, created_at: '01/02/2024' }, 'fails'],
     ['"status" as text', { ...factor, status: '1' }, 'fails'],
     ['"amount" as a number', { ...factor, amount: 100 }, 'fails'],
@@ -87,7 +136,11 @@ describe('Factor', () =>
 
 describe('Video', () =>
   table(videoSchema, [
-    ['every key with nested records', video, { id: 11, shortContent: 'Short', isFree: 1, masterId: 4, pdf: '/api/v1/app/videos/download-pdf/11' }],
+    [
+      'every key with nested records',
+      video,
+      { id: 11, shortContent: 'Short', isFree: 1, masterId: 4, pdf: '/api/v1/app/videos/download-pdf/11' },
+    ],
     ['null nested records', { category_info: null, master: null }, { categoryInfo: undefined, master: undefined }],
     ['missing keys', {}, { id: undefined, isFree: undefined, cover: undefined }],
     ['"is_free" as a boolean', { is_free: true }, 'fails'],
@@ -97,13 +150,21 @@ describe('Video', () =>
 
 describe('LessonsModel', () => {
   table(lessonsModelSchema, [
-    ['the whole answer', { videos: [video], factor, card_owner: 'A. Owner', card_number: '6037 9911 2233 4455' }, { cardOwner: 'A. Owner', cardNumber: '6037 9911 2233 4455' }],
+    [
+      'the whole answer',
+      { videos: [video], factor, card_owner: 'A. Owner', card_number: '6037 9911 2233 4455' },
+      { cardOwner: 'A. Owner', cardNumber: '6037 9911 2233 4455' },
+    ],
     ['no purchase record', { videos: [], factor: null }, { videos: [], factor: undefined }],
     ['missing "videos" gives an empty list', {}, { videos: [], cardNumber: undefined }],
     ['null "videos" gives an empty list', { videos: null }, { videos: [] }],
     ['"card_number" as a number', { card_number: 6037991122334455 }, 'fails'],
     ['a lesson of the wrong shape fails the whole answer', { videos: [video, { id: 'x' }] }, 'fails'],
-    ['a purchase record whose "created_at" is not a date-time', { factor: { ...factor, created_at: 'today' } }, 'fails'],
+    [
+      'a purchase record whose "created_at" is not a date-time',
+      { factor: { ...factor, created_at: 'today' } },
+      'fails',
+    ],
   ]);
 
   test('reads nested records camelCased', () => {

@@ -69,7 +69,11 @@ const snackText = () => screen.queryByRole('alert')?.props.children;
 const playButton = (title: string) => screen.getByRole('button', { name: `Play ${title}` });
 const scrollLessonsTo = (y: number) =>
   fireEvent.scroll(screen.getByText('Intro'), {
-    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 400, height: 2000 }, layoutMeasurement: { width: 400, height: 800 } },
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 400, height: 2000 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
   });
 
 beforeAll(async () => {
@@ -294,25 +298,33 @@ describe('the receipt', () => {
 
   test.each<[string, Result, string, string]>([
     ['answered 200', new Result({ isOk: true, message: 'Sent.' }), 'The upload was successful!', '#4CAF50'],
-    ['refused with a message', new Result({ message: 'A receipt for this course is already awaiting review.' }), 'A receipt for this course is already awaiting review.', '#FF5252'],
+    [
+      'refused with a message',
+      new Result({ message: 'A receipt for this course is already awaiting review.' }),
+      'A receipt for this course is already awaiting review.',
+      '#FF5252',
+    ],
     ['without a connection', new Result(), 'An error has occurred', '#FF5252'],
-  ])('an upload %s closes both dialogs and tells the outcome; the page reloads', async (_case, result, text, colour) => {
-    await openReceiptDialog();
-    mockApi.sendFactor.mockResolvedValue(result);
-    mockApi.getLessons.mockResolvedValue(answer({ status: 0 }));
-    testImagePicker.queuePickedImage(TEST_PICTURE);
-    fireEvent.press(screen.getByText('Select file'));
-    await settle();
-    fireEvent.press(screen.getByText('Upload'));
-    await settle();
+  ])(
+    'an upload %s closes both dialogs and tells the outcome; the page reloads',
+    async (_case, result, text, colour) => {
+      await openReceiptDialog();
+      mockApi.sendFactor.mockResolvedValue(result);
+      mockApi.getLessons.mockResolvedValue(answer({ status: 0 }));
+      testImagePicker.queuePickedImage(TEST_PICTURE);
+      fireEvent.press(screen.getByText('Select file'));
+      await settle();
+      fireEvent.press(screen.getByText('Upload'));
+      await settle();
 
-    expect(mockApi.sendFactor).toHaveBeenCalledWith(7, '100', TEST_PICTURE);
-    expect(screen.queryByText('Receipt uploaded')).toBeNull();
-    expect(screen.queryByText('Histology training course')).toBeNull();
-    expect(snackText()).toBe(text);
-    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: colour });
-    expect(screen.getByText('Awaiting...')).toBeTruthy();
-  });
+      expect(mockApi.sendFactor).toHaveBeenCalledWith(7, '100', TEST_PICTURE);
+      expect(screen.queryByText('Receipt uploaded')).toBeNull();
+      expect(screen.queryByText('Histology training course')).toBeNull();
+      expect(snackText()).toBe(text);
+      expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: colour });
+      expect(screen.getByText('Awaiting...')).toBeTruthy();
+    },
+  );
 
   test('a receipt dialog cancelled mid-upload still closes only the purchase dialog, and tells the outcome', async () => {
     await openReceiptDialog();
@@ -357,7 +369,12 @@ describe('bookmark', () => {
   });
 
   test('a course already bookmarked starts with the filled icon', async () => {
-    await setting.bookmarkLocalDb.saveBookmark({ id: '7', title: 'Histology', image: '/media/histology.jpg', price: '100' });
+    await setting.bookmarkLocalDb.saveBookmark({
+      id: '7',
+      title: 'Histology',
+      image: '/media/histology.jpg',
+      price: '100',
+    });
     await openPage(null);
     await settle();
     expect(screen.getByRole('button', { name: 'Remove bookmark' })).toBeTruthy();

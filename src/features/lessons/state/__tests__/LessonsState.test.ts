@@ -45,7 +45,9 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('getLessons', () => {
   test('reads the answer for the course id and keeps it on a later failure', async () => {
-    answer = () => ({ json: { videos: [{ id: 1, is_free: 1 }], factor: { status: 0 }, card_number: '6037', card_owner: 'Owner' } });
+    answer = () => ({
+      json: { videos: [{ id: 1, is_free: 1 }], factor: { status: 0 }, card_number: '6037', card_owner: 'Owner' },
+    });
     const state = new LessonsState();
     expect(state.lessonsStatus).toBe(Status.empty);
     await expect(state.getLessons(42)).resolves.toBe(Status.ready);
@@ -74,7 +76,11 @@ describe('sendFactor', () => {
     await expect(state.sendFactor(7, '120,000', picture)).resolves.toBe(Status.ready);
     expect(state.factorMessage).toBe('Your receipt was sent.');
     const request = server.requests[0];
-    expect([request.method, request.path, request.headers.authorization]).toEqual(['POST', '/api/v1/send-factor', 'Bearer tok-9']);
+    expect([request.method, request.path, request.headers.authorization]).toEqual([
+      'POST',
+      '/api/v1/send-factor',
+      'Bearer tok-9',
+    ]);
     expect(await request.form()).toEqual([
       ['video_category_id', '7'],
       ['amount', '120,000'],
@@ -85,9 +91,19 @@ describe('sendFactor', () => {
   test.each<[string, Reply, Status, string | undefined]>([
     ['201 with a message', { status: 201, json: { message: 'ok' } }, Status.ready, 'ok'],
     ['200 whose message is not a text', { json: { message: 5 } }, Status.ready, undefined],
-    ['422 with a message (its errors are not read)', { status: 422, json: { message: 'Already awaiting.', errors: { image: ['x'] } } }, Status.error, 'Already awaiting.'],
+    [
+      '422 with a message (its errors are not read)',
+      { status: 422, json: { message: 'Already awaiting.', errors: { image: ['x'] } } },
+      Status.error,
+      'Already awaiting.',
+    ],
     ['204 is not a success', { status: 204 }, Status.error, undefined],
-    ['202 is not a success but keeps its message', { status: 202, json: { message: 'Queued.' } }, Status.error, 'Queued.'],
+    [
+      '202 is not a success but keeps its message',
+      { status: 202, json: { message: 'Queued.' } },
+      Status.error,
+      'Queued.',
+    ],
     ['no connection', { drop: true }, Status.error, undefined],
     ['a failure body that is not JSON', { status: 500, text: '<html>' }, Status.error, undefined],
   ])('%s', async (_case, reply, status, message) => {
@@ -108,7 +124,9 @@ describe('sendCardImage', () => {
     expect(state.cardImage).toBe('/uploads/card.jpg');
     expect(state.cardImageMessage).toBe('Saved.');
     expect(server.requests[0].path).toBe('/api/v1/upload/card-image');
-    expect(await server.requests[0].form()).toEqual([['image', { fileName: '4f2a-receipt.jpg', type: 'application/octet-stream', size: 4 }]]);
+    expect(await server.requests[0].form()).toEqual([
+      ['image', { fileName: '4f2a-receipt.jpg', type: 'application/octet-stream', size: 4 }],
+    ]);
   });
 
   test('a success without "card_image" leaves cardImage empty', async () => {
