@@ -1,4 +1,4 @@
-import { optText, record, z } from '@/core/schema';
+import { type Infer, optText, record } from '@/core/schema';
 
 /**
  * The answer to "checkLogin", read in two steps: the student-card picture is kept before the
@@ -7,4 +7,4 @@ import { optText, record, z } from '@/core/schema';
 export const checkLoginCardSchema = record({ card_image: optText });
 export const checkLoginMessageSchema = record({ message: optText });
 
-export type CheckLoginModel = z.output<typeof checkLoginCardSchema> & z.output<typeof checkLoginMessageSchema>;
+export type CheckLoginModel = Infer<typeof checkLoginCardSchema> & Infer<typeof checkLoginMessageSchema>;

@@ -1,4 +1,4 @@
-import { optText, record, z } from '@/core/schema';
+import { type Infer, optText, record } from '@/core/schema';
 
 /** The signed-in user as the login answer describes it. */
 export const loginUserSchema = record({
@@ -13,4 +13,4 @@ export const loginModelSchema = record({
   user: loginUserSchema,
 });
 
-export type LoginModel = z.output<typeof loginModelSchema>;
+export type LoginModel = Infer<typeof loginModelSchema>;

@@ -1,4 +1,4 @@
-import { optInt, optional, optList, optText, record, z } from '@/core/schema';
+import { type Infer, listOrEmpty, optInt, optText, optUnknown, record } from '@/core/schema';
 
 import { datumSchema } from './Datum';
 import { linkSchema } from './Link';
@@ -6,19 +6,19 @@ import { linkSchema } from './Link';
 /** One page of the course list as the server's paginator returns it; only "data" is shown. */
 export const coursesModelSchema = record({
   current_page: optInt,
-  data: optList(datumSchema).transform((list) => list ?? []),
+  data: listOrEmpty(datumSchema),
   first_page_url: optText,
   from: optInt,
   last_page: optInt,
   last_page_url: optText,
-  links: optList(linkSchema).transform((list) => list ?? []),
-  next_page_url: optional(z.unknown()),
+  links: listOrEmpty(linkSchema),
+  next_page_url: optUnknown,
   path: optText,
   // The server echoes the requested count as text; a number here fails the page.
   per_page: optText,
-  prev_page_url: optional(z.unknown()),
+  prev_page_url: optUnknown,
   to: optInt,
   total: optInt,
 });
 
-export type CoursesModel = z.output<typeof coursesModelSchema>;
+export type CoursesModel = Infer<typeof coursesModelSchema>;

@@ -1,4 +1,4 @@
-import { optDateTime, optInt, optText, record, type z } from '@/core/schema';
+import { type Infer, optDateTime, optInt, optText, record } from '@/core/schema';
 
 /** The keys of a course record (the server calls it a video category), shared by every record of that shape. */
 export const courseRecordShape = {
@@ -17,4 +17,4 @@ export const courseRecordShape = {
 /** A course as it comes in a course page. */
 export const datumSchema = record(courseRecordShape);
 
-export type Datum = z.output<typeof datumSchema>;
+export type Datum = Infer<typeof datumSchema>;

@@ -1,4 +1,4 @@
-import { optBool, optText, record, type z } from '@/core/schema';
+import { type Infer, optBool, optText, record } from '@/core/schema';
 
 /** One navigation link of the server's paginator. */
 export const linkSchema = record({
@@ -7,4 +7,4 @@ export const linkSchema = record({
   active: optBool,
 });
 
-export type Link = z.output<typeof linkSchema>;
+export type Link = Infer<typeof linkSchema>;

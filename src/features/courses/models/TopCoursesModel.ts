@@ -1,11 +1,11 @@
-import { record, z } from '@/core/schema';
+import { type Infer, listOf, record } from '@/core/schema';
 
 import { courseRecordShape } from './Datum';
 
 /** A course as it comes in the top-course list. */
 export const topCoursesModelSchema = record(courseRecordShape);
 
-export type TopCoursesModel = z.output<typeof topCoursesModelSchema>;
+export type TopCoursesModel = Infer<typeof topCoursesModelSchema>;
 
 /** The top-course answer: a JSON array of course records. */
-export const topCoursesListSchema = z.array(topCoursesModelSchema);
+export const topCoursesListSchema = listOf(topCoursesModelSchema);

@@ -1,4 +1,4 @@
-import { optDateTime, optInt, optional, optText, record, z } from '@/core/schema';
+import { type Infer, optDateTime, optInt, optText, optUnknown, record } from '@/core/schema';
 
 /** "status" of a purchase record: sent and awaiting review. */
 export const FACTOR_AWAITING = 0;
@@ -13,18 +13,18 @@ export const factorShape = {
   amount: optText,
   gateway: optText,
   status: optInt,
-  error: optional(z.unknown()),
-  tracking_code: optional(z.unknown()),
-  bank_info: optional(z.unknown()),
+  error: optUnknown,
+  tracking_code: optUnknown,
+  bank_info: optUnknown,
   created_at: optDateTime,
   // Kept as it comes; unlike "created_at" it is not read as a date.
-  updated_at: optional(z.unknown()),
-  post_tracking_code: optional(z.unknown()),
-  preparation_status: optional(z.unknown()),
+  updated_at: optUnknown,
+  post_tracking_code: optUnknown,
+  preparation_status: optUnknown,
   date_purchase: optText,
   factor_image: optText,
 };
 
 export const factorSchema = record(factorShape);
 
-export type Factor = z.output<typeof factorSchema>;
+export type Factor = Infer<typeof factorSchema>;

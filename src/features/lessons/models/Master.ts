@@ -1,13 +1,13 @@
-import { optDateTime, optInt, optional, optText, record, z } from '@/core/schema';
+import { type Infer, optDateTime, optInt, optText, optUnknown, record } from '@/core/schema';
 
 /** An instructor. */
 export const masterSchema = record({
   id: optInt,
   name: optText,
-  image: optional(z.unknown()),
+  image: optUnknown,
   archive: optInt,
   created_at: optDateTime,
   updated_at: optDateTime,
 });
 
-export type Master = z.output<typeof masterSchema>;
+export type Master = Infer<typeof masterSchema>;

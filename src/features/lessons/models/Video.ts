@@ -1,4 +1,4 @@
-import { optDateTime, optional, optInt, optText, record, z } from '@/core/schema';
+import { type Infer, optDateTime, optInt, optional, optText, optUnknown, record } from '@/core/schema';
 
 import { categoryInfoSchema } from './CategoryInfo';
 import { masterSchema } from './Master';
@@ -12,8 +12,8 @@ export const videoSchema = record({
   category: optInt,
   master_id: optInt,
   cover: optText,
-  thumbnail: optional(z.unknown()),
-  pdf: optional(z.unknown()),
+  thumbnail: optUnknown,
+  pdf: optUnknown,
   video: optText,
   archive: optInt,
   is_free: optInt,
@@ -23,4 +23,4 @@ export const videoSchema = record({
   master: optional(masterSchema),
 });
 
-export type Video = z.output<typeof videoSchema>;
+export type Video = Infer<typeof videoSchema>;

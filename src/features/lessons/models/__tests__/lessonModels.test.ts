@@ -1,4 +1,4 @@
-import { parseModel, type z } from '@/core/schema';
+import { parseModel, type Schema } from '@/core/schema';
 
 import { categoryInfoSchema } from '../CategoryInfo';
 import { factorSchema } from '../Factor';
@@ -13,7 +13,7 @@ function expectFields(parsed: unknown, expected: Record<string, unknown>) {
 
 type Case = [string, unknown, Record<string, unknown> | 'fails'];
 
-function table(schema: z.ZodType, cases: Case[]) {
+function table(schema: Schema, cases: Case[]) {
   test.each(cases)('%s', (_case, json, expected) => {
     if (expected === 'fails') expect(() => parseModel(schema, json)).toThrow();
     else expectFields(parseModel(schema, json), expected);
