@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type { StateHolder } from './StateHolder';
 
@@ -26,9 +34,29 @@ class Registry {
     return this.parent.lookup(type);
   }
 
-  disposeAll(): void {
-    this.instances.forEach((instance) => instance.dispose());
-    this.instances.clear();
+  private disposeScheduled = false;
+  private disposedFlag = false;
+
+  get disposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  /**
+   * Disposes the holders once the current commit is over, unless the scope is mounted again
+   * first: React's StrictMode and fast refresh unmount and remount a living page in one commit.
+   */
+  disposeSoon(): void {
+    this.disposeScheduled = true;
+    queueMicrotask(() => {
+      if (!this.disposeScheduled) return;
+      this.disposedFlag = true;
+      this.instances.forEach((instance) => instance.dispose());
+      this.instances.clear();
+    });
+  }
+
+  keep(): void {
+    this.disposeScheduled = false;
   }
 }
 
@@ -43,8 +71,20 @@ type ScopeProps = {
 
 export function StateScope({ types, disposeWithPage = false, children }: ScopeProps) {
   const parent = useContext(RegistryContext);
-  const [registry] = useState(() => new Registry(parent, types));
-  useEffect(() => (disposeWithPage ? () => registry.disposeAll() : undefined), [registry, disposeWithPage]);
+  const [registry, setRegistry] = useState(() => new Registry(parent, types));
+  useEffect(() => {
+    if (!disposeWithPage) return undefined;
+    registry.keep();
+    // A page shown again after its holders were disposed starts with fresh ones.
+    if (registry.disposed) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- rare: only a page brought back
+      setRegistry(new Registry(parent, types));
+      return undefined;
+    }
+    return () => registry.disposeSoon();
+    // The types are fixed for a scope's life; a new array on each drawing changes nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [registry, disposeWithPage]);
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
@@ -57,13 +97,16 @@ export function useRead<T extends StateHolder>(type: StateType<T>): T {
 
 /** Redraws the caller on each notification of a holder it was given (rather than looked up). */
 export function useListen<T extends StateHolder>(holder: T): T {
-  useSyncExternalStore(
-    (onChange) => {
+  // One subscription per holder, not one per drawing.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       holder.addListener(onChange);
       return () => holder.removeListener(onChange);
     },
-    () => holder.version,
+    [holder],
   );
+  const snapshot = useCallback(() => holder.version, [holder]);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
   return holder;
 }
 

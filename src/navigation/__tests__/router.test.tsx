@@ -1,12 +1,12 @@
 import { Text } from 'react-native';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 
 import { StateHolder } from '@/core/StateHolder';
 import { StateScope, useRead } from '@/core/StateScope';
 import NotFound from '@/app/+not-found';
 import { showDialog } from '@/navigation/dialogs';
-import { DialogHost } from '@/navigation/DialogHost';
+import { DialogHost } from '@/shell/DialogHost';
 import { canGoBack, close, go, push, replace } from '@/navigation/navigate';
 import { fromSegment, locationFor, matchLocation, parseWholeNumber } from '@/navigation/routes';
 import { useRouteParams } from '@/navigation/useRouteParams';
@@ -86,7 +86,7 @@ test('two lessons pages get two state holders; closing the top one disposes only
 
   act(() => close());
   await screen.findByText('lessons 1 a.png Anatomy #0');
-  expect(second.disposed).toBe(true);
+  await waitFor(() => expect(second.disposed).toBe(true));
   expect(first.disposed).toBe(false);
 });
 
@@ -97,7 +97,7 @@ test('go replaces the whole history with the page alone; replace swaps the top p
   act(() => go('buttom', { tab: '0' }));
   expect(await screen.findByText('tab 0')).toBeTruthy();
   expect(canGoBack()).toBe(false);
-  expect(PageState.created[0].disposed).toBe(true);
+  await waitFor(() => expect(PageState.created[0].disposed).toBe(true));
 
   act(() => push('intro'));
   await screen.findByText('intro');
