@@ -26,3 +26,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// As at the app's start-up: calls with the token read it from the user store (looked up at each
+// call, so a test's own module registry and mocks apply).
+require('@/core/tokenReader').setTokenReader(() => require('@/storage/AppSetting').setting.userLocalDb.getUser().token);

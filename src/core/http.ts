@@ -1,9 +1,8 @@
 import { Platform } from 'react-native';
 
-import { setting } from '@/storage/AppSetting';
-
 import { API_ROOT } from './config';
 import { Result, type ErrorsMap } from './Result';
+import { readToken } from './tokenReader';
 
 /** A file to send as one part of a multipart form. On the web `file` holds the picked Blob. */
 export type FilePart = { uri: string; name: string; type: string; file?: Blob };
@@ -48,7 +47,7 @@ export function apiUrl(path: string, query?: QueryFields): string {
 export function buildHeaders(withToken: boolean): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (withToken) {
-    const token = setting.userLocalDb.getUser().token;
+    const token = readToken();
     if (token !== '') headers.Authorization = `Bearer ${token}`;
   }
   return headers;
