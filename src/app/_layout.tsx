@@ -1,1 +1,1 @@
-export { default } from '@/navigation/MyApp';
+export { default } from '@/shell/MyApp';

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/navigation/PlaceholderPage';
+import { PlaceholderPage } from '@/shell/PlaceholderPage';
 
-export default function Route() {
+export default function BookmarkCourseRoute() {
   return <PlaceholderPage title="Bookmarks" />;
 }

@@ -1,5 +1,5 @@
 import { IntroScreen } from '@/features/auth/screens/IntroScreen';
 
-export default function Route() {
+export default function IntroRoute() {
   return <IntroScreen />;
 }

@@ -1,5 +1,5 @@
 import { RegisterScreen } from '@/features/auth/screens/RegisterScreen';
 
-export default function Route() {
+export default function LoginRoute() {
   return <RegisterScreen />;
 }

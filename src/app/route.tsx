@@ -1,5 +1,5 @@
-import { SplashScreen } from '@/navigation/SplashScreen';
+import { SplashScreen } from '@/shell/SplashScreen';
 
-export default function Route() {
+export default function SplashRoute() {
   return <SplashScreen />;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { dialogStore, type OpenDialog } from './dialogs';
+import { dialogStore, type OpenDialog } from '@/navigation/dialogs';
 
 function DialogLayer({ dialog }: { dialog: OpenDialog }) {
   const close = () => dialog.close();

@@ -1,10 +1,11 @@
 import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StateScope } from '@/core/StateScope';
 import { initLocalStores } from '@/storage/initLocalStores';
+import { readTokenFromUserStore } from '@/storage/storedToken';
 import { colors } from '@/ui/colors';
 import { SnackBarHost } from '@/ui/SnackBarHost';
 
@@ -13,6 +14,8 @@ import { DialogHost } from './DialogHost';
 import { TapCatcher } from './TapCatcher';
 
 const FONT = 'Font';
+
+readTokenFromUserStore();
 
 const theme = {
   ...DefaultTheme,
@@ -38,16 +41,23 @@ export default function MyApp() {
   }, []);
   if ((!fontsLoaded && !fontError) || !storesReady) return null;
   return (
-    <SafeAreaProvider>
-      <StateScope types={appWideStates}>
-        <ThemeProvider value={theme}>
-          <TapCatcher>
-            <Stack screenOptions={{ headerShown: false, animationDuration: 200 }} />
-            <DialogHost />
-            <SnackBarHost />
-          </TapCatcher>
-        </ThemeProvider>
-      </StateScope>
-    </SafeAreaProvider>
+    <DevelopmentChecks>
+      <SafeAreaProvider>
+        <StateScope types={appWideStates}>
+          <ThemeProvider value={theme}>
+            <TapCatcher>
+              <Stack screenOptions={{ headerShown: false, animationDuration: 200 }} />
+              <DialogHost />
+              <SnackBarHost />
+            </TapCatcher>
+          </ThemeProvider>
+        </StateScope>
+      </SafeAreaProvider>
+    </DevelopmentChecks>
   );
+}
+
+/** Development builds run under StrictMode, so effects that do not survive a remount show up early. */
+function DevelopmentChecks({ children }: { children: ReactNode }) {
+  return __DEV__ ? <StrictMode>{children}</StrictMode> : children;
 }

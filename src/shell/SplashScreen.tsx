@@ -9,7 +9,7 @@ import { CustomBackground } from '@/ui/CustomBackground';
 import { CustomErrorWidget } from '@/ui/CustomErrorWidget';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 
-import { go } from './navigate';
+import { go } from '@/navigation/navigate';
 
 /** Counted from the moment both stores are open. */
 const DECISION_DELAY_MS = 1000;

@@ -1,10 +1,10 @@
 import { Unmatched } from 'expo-router';
 
-import { CustomBottomNavigation } from '@/navigation/CustomBottomNavigation';
+import { CustomBottomNavigation } from '@/shell/CustomBottomNavigation';
 import { parseWholeNumber } from '@/navigation/routes';
 import { useRouteParams } from '@/navigation/useRouteParams';
 
-export default function Route() {
+export default function ButtomRoute() {
   const { tab } = useRouteParams<'buttom'>();
   const first = parseWholeNumber(tab);
   if (first === null) return <Unmatched />;

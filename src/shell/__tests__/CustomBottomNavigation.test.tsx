@@ -4,8 +4,8 @@ import { BlurTargetView, BlurView } from 'expo-blur';
 import { CustomBottomNavigation } from '../CustomBottomNavigation';
 
 // Pages that say how many tab pages were created before them, to show when a switch makes a fresh one.
-jest.mock('@/navigation/bottomTabs', () => {
-  const actual = jest.requireActual('@/navigation/bottomTabs');
+jest.mock('@/shell/bottomTabs', () => {
+  const actual = jest.requireActual('@/shell/bottomTabs');
   const { createElement, useState } = require('react');
   const { Text } = require('react-native');
   let created = 0;

@@ -12,7 +12,7 @@ import {
 
 import { useWatch } from '@/core/StateScope';
 import { Status } from '@/core/Status';
-import { openLessons } from '@/features/lessons/screens/lessonsRouteParams';
+import { openLessons } from '@/features/course/openLessons';
 import { colors } from '@/ui/colors';
 import { CustomImage } from '@/ui/CustomImage';
 import { LoadingWidget } from '@/ui/LoadingWidget';

@@ -5,7 +5,7 @@ import { parseModel } from '@/core/schema';
 import { snackBarQueue } from '@/core/snackBarQueue';
 import { StateScope } from '@/core/StateScope';
 import { closeTopDialog } from '@/navigation/dialogs';
-import { DialogHost } from '@/navigation/DialogHost';
+import { DialogHost } from '@/shell/DialogHost';
 import { close, push } from '@/navigation/navigate';
 import { locationFor, matchLocation, type RouteParams } from '@/navigation/routes';
 import { testClipboard } from '@/platform/testing/clipboard';

@@ -6,7 +6,7 @@ import { LessonsState } from '@/features/lessons/state/LessonsState';
 import { parseWholeNumber } from '@/navigation/routes';
 import { useRouteParams } from '@/navigation/useRouteParams';
 
-export default function Route() {
+export default function LessonsRoute() {
   const { id, courseCover, courseName, price } = useRouteParams<'lessons'>();
   const courseId = parseWholeNumber(id);
   if (courseId === null) return <Unmatched />;
