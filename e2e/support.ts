@@ -59,7 +59,8 @@ export async function readCode(email: string, { after = 0, timeoutMs = 10_000 } 
         .filter(Boolean)
         .map((line) => JSON.parse(line) as { to: string; text: string })
         .filter((mail) => mail.to === email);
-      const code = mails.length > after ? /\b(\d{4})\b/.exec(mails[mails.length - 1].text)?.[1] : undefined;
+      const latest = mails.length > after ? mails[mails.length - 1] : undefined;
+      const code = latest && /\b(\d{4})\b/.exec(latest.text)?.[1];
       if (code) return code;
     }
     await new Promise((r) => setTimeout(r, 200));

@@ -69,22 +69,24 @@ export type MatchedLocation = { path: string; params: Record<string, string>; lo
  * case; a parameter matches one non-empty segment. Gives the canonical location, or null.
  */
 export function matchLocation(location: string): MatchedLocation | null {
-  const [pathPart] = location.split(/[?#]/);
+  const [pathPart = ''] = location.split(/[?#]/);
   const given = segmentsOf(pathPart.replace(/\/+$/, '') || '/');
   for (const route of routeTable) {
     const pattern = segmentsOf(route.path);
     if (pattern.length !== given.length) continue;
     const params: Record<string, string> = {};
+    // Both lists have the same length here, so given[i] is always present.
     const matches = pattern.every((segment, i) => {
+      const part = given[i] ?? '';
       if (segment.startsWith(':')) {
-        if (given[i] === '') return false;
-        params[segment.slice(1)] = fromSegment(decodeURIComponent(given[i]));
+        if (part === '') return false;
+        params[segment.slice(1)] = fromSegment(decodeURIComponent(part));
         return true;
       }
-      return segment.toLowerCase() === given[i].toLowerCase();
+      return segment.toLowerCase() === part.toLowerCase();
     });
     if (!matches) continue;
-    const canonical = pattern.map((segment, i) => (segment.startsWith(':') ? given[i] : segment));
+    const canonical = pattern.map((segment, i) => (segment.startsWith(':') ? (given[i] ?? '') : segment));
     return { path: route.path, params, location: `/${canonical.join('/')}` };
   }
   return null;

@@ -24,8 +24,8 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
 export function DialogHost() {
   const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.current);
   useEffect(() => {
-    if (dialogs.length === 0) return;
     const top = dialogs[dialogs.length - 1];
+    if (top === undefined) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (top.dismissible) top.close();
       return true;

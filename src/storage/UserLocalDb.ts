@@ -1,6 +1,6 @@
 import { getDocumentsFolder } from '@/platform/documentsFolder';
 
-import { USER_FIELDS, type LocalUser, type UserField } from './LocalUser';
+import { type LocalUser, type UserField } from './LocalUser';
 import { storeMachinery, type KeyValueStore, type StoreMachinery } from './storeMachinery';
 
 export const USER_STORE_NAME = 'user_hive';
@@ -37,8 +37,15 @@ export class UserLocalDb {
       if (value !== undefined && typeof value !== 'string') throw new Error(`User field "${key}" is not a text`);
       return value ?? '';
     };
-    const [name, whatsApp, token, mobile, expertise, cardImage] = USER_FIELDS.map(read);
-    return { name, whatsApp, token, mobile, expertise, cardImage };
+    // Keyed reads, in the order of USER_FIELDS: a positional list would swap fields if that order changed.
+    return {
+      name: read('name'),
+      whatsApp: read('whatsApp'),
+      token: read('token'),
+      mobile: read('mobile'),
+      expertise: read('expertise'),
+      cardImage: read('cardImage'),
+    };
   }
 
   /** The value is visible to `getUser` as soon as this is called; the promise settles once it is stored. */

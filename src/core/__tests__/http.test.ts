@@ -29,7 +29,11 @@ beforeEach(async () => {
   await setting.userLocalDb.logOut();
 });
 
-const lastRequest = () => server.requests[server.requests.length - 1];
+const lastRequest = () => {
+  const request = server.requests[server.requests.length - 1];
+  if (request === undefined) throw new Error('No request reached the server');
+  return request;
+};
 
 describe('headers', () => {
   test('without a stored token the call goes out with "Accept" only', async () => {

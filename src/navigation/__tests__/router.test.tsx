@@ -86,8 +86,8 @@ test('two lessons pages get two state holders; closing the top one disposes only
 
   act(() => close());
   await screen.findByText('lessons 1 a.png Anatomy #0');
-  await waitFor(() => expect(second.disposed).toBe(true));
-  expect(first.disposed).toBe(false);
+  await waitFor(() => expect(second?.disposed).toBe(true));
+  expect(first?.disposed).toBe(false);
 });
 
 test('go replaces the whole history with the page alone; replace swaps the top page', async () => {
@@ -97,7 +97,7 @@ test('go replaces the whole history with the page alone; replace swaps the top p
   act(() => go('buttom', { tab: '0' }));
   expect(await screen.findByText('tab 0')).toBeTruthy();
   expect(canGoBack()).toBe(false);
-  await waitFor(() => expect(PageState.created[0].disposed).toBe(true));
+  await waitFor(() => expect(PageState.created[0]?.disposed).toBe(true));
 
   act(() => push('intro'));
   await screen.findByText('intro');

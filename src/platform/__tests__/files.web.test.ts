@@ -78,8 +78,8 @@ test('a download sends its headers, hands the body to the browser under the file
   await expect(files.fileExists(path)).resolves.toBe(false);
   await files.downloadFile(`${origin}/book/12`, path, { Accept: 'application/json' });
   expect(requests).toHaveLength(1);
-  expect(requests[0].headers.accept).toBe('application/json');
-  expect(requests[0].headers.authorization).toBeUndefined();
+  expect(requests[0]?.headers.accept).toBe('application/json');
+  expect(requests[0]?.headers.authorization).toBeUndefined();
   await new Promise((resolve) => setTimeout(resolve, 10));
   expect(savedLinks).toStrictEqual([{ download: 'book_12.pdf', body: '%PDF-1.4 book' }]);
   await expect(files.fileExists(path)).resolves.toBe(true);

@@ -37,9 +37,14 @@ function storedEntries(): Record<string, string> {
   return JSON.parse(readFileSync(storageFile, 'utf8'));
 }
 
+function storedEntry(slot: string): string {
+  const entry = storedEntries()[slot];
+  if (entry === undefined) throw new Error(`Nothing is stored in "${slot}"`);
+  return entry;
+}
+
 function rewriteEntry(slot: string, change: (entry: string) => string): void {
-  const entries = storedEntries();
-  writeFileSync(storageFile, JSON.stringify({ ...entries, [slot]: change(entries[slot]) }));
+  writeFileSync(storageFile, JSON.stringify({ ...storedEntries(), [slot]: change(storedEntry(slot)) }));
 }
 
 async function signIn(user: UserLocalDb): Promise<void> {
@@ -73,7 +78,7 @@ test('values written in one session are read back after a reopen', async () => {
 test('the stored user entry holds neither the values nor the key names in clear', async () => {
   const { user } = await session();
   await signIn(user);
-  const entry = storedEntries()[USER_SLOT];
+  const entry = storedEntry(USER_SLOT);
   for (const clear of ['secret-token-5f2a', 'sara@example.com', 'Sara Karimi', '+989121234567', 'token', 'whatsApp']) {
     expect(entry).not.toContain(clear);
     expect(entry).not.toContain(btoa(clear).replace(/=+$/, ''));
@@ -83,9 +88,9 @@ test('the stored user entry holds neither the values nor the key names in clear'
 test('every write is sealed with a fresh IV', async () => {
   const { user } = await session();
   await user.saveUserField('token', 'same');
-  const first = storedEntries()[USER_SLOT];
+  const first = storedEntry(USER_SLOT);
   await user.saveUserField('token', 'same');
-  const second = storedEntries()[USER_SLOT];
+  const second = storedEntry(USER_SLOT);
   expect(JSON.parse(first).iv).not.toBe(JSON.parse(second).iv);
   expect(JSON.parse(first).ct).not.toBe(JSON.parse(second).ct);
 });
@@ -101,7 +106,7 @@ test.each([
   ['the IV replaced', (entry: string) => JSON.stringify({ ...JSON.parse(entry), iv: btoa('x'.repeat(12)) })],
   ['a plain entry planted in its place', () => JSON.stringify({ v: 1, values: { token: 'planted' } })],
   ['the entry cut short', (entry: string) => entry.slice(0, entry.length / 2)],
-  ["the bookmark store's entry copied over it", () => storedEntries()[BOOKMARK_SLOT]],
+  ["the bookmark store's entry copied over it", () => storedEntry(BOOKMARK_SLOT)],
 ])('a tampered user entry fails to open (%s)', async (_case, tamper) => {
   const { user, bookmarks } = await session();
   await signIn(user);

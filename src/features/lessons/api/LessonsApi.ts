@@ -11,7 +11,7 @@ const UPLOAD_TYPE = 'application/octet-stream';
 
 /** An upload goes as an untyped file part named after the last segment of the file's path. */
 function uploadPart(file: FilePart): FilePart {
-  const lastSegment = file.uri.split(/[?#]/)[0].split('/').filter(Boolean).pop();
+  const lastSegment = (file.uri.split(/[?#]/)[0] ?? '').split('/').filter(Boolean).pop();
   return { ...file, name: lastSegment || file.name, type: UPLOAD_TYPE };
 }
 

@@ -27,7 +27,11 @@ beforeEach(async () => {
 const answer = (next: Reply) => {
   reply = () => next;
 };
-const lastRequest = () => server.requests[server.requests.length - 1];
+const lastRequest = () => {
+  const request = server.requests[server.requests.length - 1];
+  if (request === undefined) throw new Error('No request reached the server');
+  return request;
+};
 
 describe('register', () => {
   test.each([

@@ -59,7 +59,7 @@ test('shows the top courses and the first page; cards open their lessons, empty 
     price: '100',
   });
 
-  fireEvent.press(screen.getAllByText('More...')[1]);
+  fireEvent.press(screen.getAllByText('More...')[1]!);
   expect(push).toHaveBeenLastCalledWith('lessons', { id: '2', courseCover: '', courseName: '', price: '' });
 });
 

@@ -63,8 +63,8 @@ test('the first page asks for exactly "count=20&page=1&search=" with the stored 
   const state = new CoursesState();
   await state.getData();
   expect(listingRequests()).toEqual(['count=20&page=1&search=']);
-  expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
-  expect(server.requests[0].headers.accept).toBe('application/json');
+  expect(server.requests[0]?.headers.authorization).toBe('Bearer tok-1');
+  expect(server.requests[0]?.headers.accept).toBe('application/json');
   await setting.userLocalDb.saveUserField('token', null);
 });
 
@@ -201,7 +201,7 @@ describe('out-of-order answers', () => {
     const loads = ['a', 'ab', 'abc'].map((search) => state.getCourses({ refresh: true, search }));
     const statuses = await Promise.all(loads);
     expect(listingRequests()).toEqual(['a', 'ab', 'abc'].map((s) => `count=20&page=1&search=${s}`));
-    expect(state.courses?.data[0].name).toBe('abc:Course 1');
+    expect(state.courses?.data[0]?.name).toBe('abc:Course 1');
     expect(state.search).toBe('abc');
     expect(statuses).toEqual([Status.ready, Status.ready, Status.ready]);
   });
@@ -220,7 +220,7 @@ describe('out-of-order answers', () => {
     await state.getCourses({ refresh: true, search: 'ab' });
     await first;
     expect(state.coursesStatus).toBe(Status.ready);
-    expect(state.courses?.data[0].name).toBe('ab:Course 1');
+    expect(state.courses?.data[0]?.name).toBe('ab:Course 1');
   });
 
   test('a next page of an older search that arrives after a new search is dropped', async () => {

@@ -169,8 +169,8 @@ describe('LessonsModel', () => {
 
   test('reads nested records camelCased', () => {
     const model = parseModel(lessonsModelSchema, { videos: [video], factor });
-    expect(model.videos[0].master?.name).toBe('Dr. Rahimi');
-    expect(model.videos[0].categoryInfo?.parentInfo).toEqual({ id: 1, anything: ['goes'] });
+    expect(model.videos[0]?.master?.name).toBe('Dr. Rahimi');
+    expect(model.videos[0]?.categoryInfo?.parentInfo).toEqual({ id: 1, anything: ['goes'] });
     expect(model.factor?.videoCategoryId).toBe(7);
   });
 });
