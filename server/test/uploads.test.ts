@@ -30,7 +30,7 @@ const fetchFile = (path: string, who?: string) => fetch(server.url + path, { hea
 describe('uploads', () => {
   test('pictures are recognised by content; anything else is refused and nothing is kept', async () => {
     const big = Buffer.concat([picture('png'), Buffer.alloc(10 * 1024 * 1024)]);
-    const cases: Array<[string, Buffer, string, number]> = [
+    const cases: [string, Buffer, string, number][] = [
       ['JPEG', picture('jpeg'), 'a.jpg', 200],
       ['PNG named .txt', picture('png'), 'a.txt', 200],
       ['WebP', picture('webp'), 'a.webp', 200],
@@ -78,7 +78,7 @@ describe('uploads', () => {
 
   test('a receipt needs a course, an image and a token', async () => {
     const image = { bytes: picture(), name: 'r.png' };
-    const cases: Array<[string, FormData, string | undefined, number, string?]> = [
+    const cases: [string, FormData, string | undefined, number, string?][] = [
       ['no token', form({ video_category_id: '5', amount: '1' }, { image }), undefined, 401],
       ['no course', form({ amount: '1' }, { image }), token, 422, 'video_category_id'],
       ['unknown course', form({ video_category_id: '99999', amount: '1' }, { image }), token, 422, 'video_category_id'],
@@ -181,7 +181,7 @@ describe('profile', () => {
     assert.match(withCard.body.user.card_image, /^\/files\/.+\.webp$/);
     assert.equal((await post(server, 'checkLogin', undefined, student)).body.card_image, withCard.body.user.card_image);
 
-    const cases: Array<[Record<string, string>, string]> = [
+    const cases: [Record<string, string>, string][] = [
       [{ mobile: '', name: 'A', expertise: 'B' }, 'mobile'],
       [{ mobile: '1', name: '', expertise: 'B' }, 'name'],
       [{ mobile: '1', name: 'A' }, 'expertise'],

@@ -64,7 +64,7 @@ export function closeTopDialog(): boolean {
 
 export const dialogStore = {
   current: (): readonly OpenDialog[] => open,
-  subscribe(listener: () => void): () => void {
+  subscribe: (listener: () => void): (() => void) => {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },

@@ -35,7 +35,7 @@ export default function MyApp() {
   useEffect(() => {
     // The store machinery gets its default root before any page runs; a failure here is
     // reported by the splash screen when it opens the stores.
-    initLocalStores()
+    void initLocalStores()
       .catch(() => undefined)
       .then(() => setStoresReady(true));
   }, []);

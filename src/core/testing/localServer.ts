@@ -52,7 +52,7 @@ export async function startLocalServer(reply: (request: SeenRequest) => Reply | 
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
+    const answerRequest = async () => {
       const url = req.url ?? '/';
       const at = url.indexOf('?');
       const body = Buffer.concat(chunks);
@@ -74,6 +74,14 @@ export async function startLocalServer(reply: (request: SeenRequest) => Reply | 
       const type = answer.contentType ?? (answer.json !== undefined ? 'application/json' : 'text/html');
       res.writeHead(answer.status ?? 200, { 'content-type': type });
       res.end(payload);
+    };
+    req.on('end', () => {
+      // A reply that throws answers 500, so the test under way fails on it instead of waiting.
+      answerRequest().catch((failure: unknown) => {
+        console.error('The local server failed to answer', failure);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -49,8 +49,7 @@ function freshPage(
   const nodeSetTimeout = globalThis.setTimeout;
   jest
     .spyOn(globalThis, 'setTimeout')
-    .mockImplementation(((...args: Parameters<typeof nodeSetTimeout>) =>
-      nodeSetTimeout(...args).unref()) as typeof setTimeout);
+    .mockImplementation((...args: Parameters<typeof nodeSetTimeout>) => nodeSetTimeout(...args).unref());
   const link = {
     href: '',
     download: '',

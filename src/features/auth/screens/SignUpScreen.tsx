@@ -54,7 +54,7 @@ export function SignUpScreen({ mobile, code }: SignUpScreenProps) {
     state.loginStatus === Status.loading ? (
       <CustomButton label="Loading..." height={50} width="100%" />
     ) : (
-      <CustomButton label="Confirm information" height={50} width="100%" onPressed={() => onConfirm(state)} />
+      <CustomButton label="Confirm information" height={50} width="100%" onPressed={() => void onConfirm(state)} />
     );
 
   return (

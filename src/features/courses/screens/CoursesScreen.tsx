@@ -109,7 +109,9 @@ export function CoursesScreen() {
           onScroll={_scrollListener}
           scrollEventThrottle={16}
           alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brandBlue]} />}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[colors.brandBlue]} />
+          }
           keyboardShouldPersistTaps="handled"
         />
       </View>

@@ -197,7 +197,7 @@ describe('checkLogin', () => {
     ['no answer', { drop: true }],
   ])('%s is error', async (_, next) => {
     const auth = new AuthState();
-    answer(next as Reply);
+    answer(next);
     await expect(auth.checkLogin()).resolves.toBe(Status.error);
   });
 });
