@@ -13,6 +13,7 @@ const above = (...names) => names.map(layer);
 const features = readdirSync(join(__dirname, 'src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
+const downOnly = 'Layers point down: core < storage, platform < navigation < ui < features < shell < app.';
 const layerZones = [
   // core is the bottom: it knows none of the app's other folders.
   { target: layer('core'), from: above('storage', 'platform', 'navigation', 'ui', 'features', 'shell', 'app') },
@@ -30,7 +31,7 @@ const layerZones = [
     message: 'Features import no other feature than src/features/course; src/shell puts them together.',
   })),
   { target: layer('shell'), from: above('app') },
-];
+].map((zone) => ({ message: downOnly, ...zone }));
 
 module.exports = defineConfig([
   expoConfig,
@@ -49,11 +50,8 @@ module.exports = defineConfig([
       // once its failure is handled. A handler prop expecting void gets `() => void f()`.
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
-      // A switch over a union or enum names every member (or has a default), so a new member is not missed.
-      '@typescript-eslint/switch-exhaustiveness-check': [
-        'error',
-        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
-      ],
+      // A switch over a union or enum names every member, even with a default, so a new one is not missed.
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
       // `any` enters from JSON, SQLite rows and require()d assets; server records are checked where they
       // enter, through @/core/schema, so these rules would only ask for casts.
       '@typescript-eslint/no-unsafe-argument': 'off',
