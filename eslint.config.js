@@ -52,8 +52,8 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': 'error',
       // A switch over a union or enum names every member, even with a default, so a new one is not missed.
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
-      // `any` enters from JSON, SQLite rows and require()d assets; server records are checked where they
-      // enter, through @/core/schema, so these rules would only ask for casts.
+      // `any` enters from JSON, SQLite rows and require()d assets; the app checks server records where
+      // they enter (@/core/schema), so these rules would only ask for casts.
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-call': 'off',
