@@ -49,7 +49,12 @@ export function ProfileScreen() {
       </View>
       {menu.map((entry) => (
         <View key={entry.label}>
-          <Pressable accessibilityRole="button" onPress={entry.onTap} style={styles.entry}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            onPress={entry.onTap}
+            style={styles.entry}
+          >
             <MaterialIcons name={entry.icon} size={24} color={colors.brandBlue} />
             <Text style={styles.label}>{entry.label}</Text>
           </Pressable>
