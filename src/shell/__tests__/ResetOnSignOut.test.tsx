@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
+import { parseModel } from '@/core/schema';
 import { announceSignedOut } from '@/core/signOut';
 import { StateScope, useRead } from '@/core/StateScope';
 import { Status } from '@/core/Status';
@@ -7,6 +8,8 @@ import { CoursesState } from '@/features/courses/state/CoursesState';
 import type { CoursesModel } from '@/features/courses/models/CoursesModel';
 import { LessonsState } from '@/features/lessons/state/LessonsState';
 import type { LessonsModel } from '@/features/lessons/models/LessonsModel';
+import { approvedCoursesListSchema } from '@/features/profile/models/ApprovedCoursesModel';
+import { awatingListSchema } from '@/features/profile/models/AwatingModel';
 import { ProfileState } from '@/features/profile/state/ProfileState';
 
 import { appWideStates } from '../appStates';
@@ -37,9 +40,9 @@ test("a finished log-out drops the former user's lists from every app-wide holde
   courses.page = 3;
   lessons.lessons = { videos: [] } as unknown as LessonsModel;
   lessons.factorStatus = Status.ready;
-  profile.approvedCourses = [{ id: 1, name: 'First user' }];
+  profile.approvedCourses = parseModel(approvedCoursesListSchema, [{ id: 1, name: 'First user' }]);
   profile.approvedStatus = Status.ready;
-  profile.awaitingFactors = [{ id: 2 }];
+  profile.awaitingFactors = parseModel(awatingListSchema, [{ id: 2 }]);
   profile.logOutStatus = Status.ready;
 
   act(() => announceSignedOut());
