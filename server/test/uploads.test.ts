@@ -182,7 +182,7 @@ describe('profile', () => {
     assert.equal((await post(server, 'checkLogin', undefined, student)).body.card_image, withCard.body.user.card_image);
 
     const cases: [Record<string, string>, string][] = [
-      [{ mobile: '', name: 'A', expertise: 'B' }, 'mobile'],
+      [{ mobile: '1'.repeat(33), name: 'A', expertise: 'B' }, 'mobile'],
       [{ mobile: '1', name: '', expertise: 'B' }, 'name'],
       [{ mobile: '1', name: 'A' }, 'expertise'],
     ];
@@ -192,5 +192,20 @@ describe('profile', () => {
       assert.ok(Array.isArray(answer.body.errors[field]), field);
     }
     assert.equal((await post(server, 'edit-profile', form({ mobile: '1', name: 'A', expertise: 'B' }))).status, 401);
+  });
+
+  test('an empty or missing WhatsApp number keeps the stored one', async () => {
+    const student = await signIn(server);
+    const first = await post(server, 'edit-profile', form({ mobile: '0912 1', name: 'A', expertise: 'B' }), student);
+    assert.equal(first.status, 200);
+    for (const fields of [
+      { mobile: '  ', name: 'Second', expertise: 'Dentistry' },
+      { name: 'Third', expertise: 'Dentistry' },
+    ] as Record<string, string>[]) {
+      const answer = await post(server, 'edit-profile', form(fields), student);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body.user.mobile, '0912 1');
+      assert.equal(answer.body.user.name, fields.name);
+    }
   });
 });

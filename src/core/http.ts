@@ -7,6 +7,14 @@ import { readToken } from './tokenReader';
 /** A file to send as one part of a multipart form. On the web `file` holds the picked Blob. */
 export type FilePart = { uri: string; name: string; type: string; file?: Blob };
 
+const UPLOAD_TYPE = 'application/octet-stream';
+
+/** An upload goes as an untyped file part named after the last segment of the file's path. */
+export function uploadPart(file: FilePart): FilePart {
+  const lastSegment = (file.uri.split(/[?#]/)[0] ?? '').split('/').filter(Boolean).pop();
+  return { ...file, name: lastSegment || file.name, type: UPLOAD_TYPE };
+}
+
 export type FormValue = string | null | undefined | FilePart;
 /** Ordered fields: the server reads them in the order they are sent. */
 export type FormFields = readonly (readonly [string, FormValue])[];

@@ -11,6 +11,7 @@ import { SnackBarHost } from '@/ui/SnackBarHost';
 
 import { appWideStates } from './appStates';
 import { DialogHost } from './DialogHost';
+import { ResetOnSignOut } from './ResetOnSignOut';
 import { TapCatcher } from './TapCatcher';
 
 const FONT = 'Font';
@@ -44,6 +45,7 @@ export default function MyApp() {
     <DevelopmentChecks>
       <SafeAreaProvider>
         <StateScope types={appWideStates}>
+          <ResetOnSignOut />
           <ThemeProvider value={theme}>
             <TapCatcher>
               <Stack screenOptions={{ headerShown: false, animationDuration: 200 }} />

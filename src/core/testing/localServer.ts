@@ -97,3 +97,10 @@ export async function startLocalServer(reply: (request: SeenRequest) => Reply | 
       }),
   };
 }
+
+/** The request the server saw at `index` (0 the first); a test that expects one fails when none came. */
+export function requestAt(server: LocalServer, index = 0): SeenRequest {
+  const request = server.requests[index];
+  if (!request) throw new Error(`The server saw no request #${index}`);
+  return request;
+}

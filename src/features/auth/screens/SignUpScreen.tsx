@@ -12,7 +12,7 @@ import { CustomTextField } from '@/ui/CustomTextField';
 import { Text } from '@/ui/Text';
 
 import { AuthPage } from '../elements/AuthPage';
-import { DropDownChoice } from '../elements/DropDownChoice';
+import { DropDownChoice } from '@/ui/DropDownChoice';
 import { AuthState } from '../state/AuthState';
 
 /** The chosen text itself is what the server receives. */

@@ -21,7 +21,7 @@ import { SliverAppBarCustom } from '@/ui/SliverAppBarCustom';
 import { StatusBody } from '@/ui/StatusBody';
 import { Text } from '@/ui/Text';
 
-import { CoursesCard } from '../elements/CoursesCard';
+import { CoursesCard } from '@/ui/CoursesCard';
 import type { Datum } from '../models/Datum';
 import type { TopCoursesModel } from '../models/TopCoursesModel';
 import { CoursesState } from '../state/CoursesState';

@@ -28,6 +28,21 @@ export class CoursesState extends StateHolder {
   private listingTicket = 0;
   private latestListing: Promise<Status> = Promise.resolve(Status.loading);
 
+  /** After a log-out: forget the catalogue pages and drop any listing answer still on its way. */
+  reset(): void {
+    this.listingTicket++;
+    this.courses = undefined;
+    this.topCourses = undefined;
+    this.page = 1;
+    this.isLastPage = false;
+    this.search = '';
+    this.status = Status.empty;
+    this.coursesStatus = Status.loading;
+    this.topCoursesStatus = Status.empty;
+    this.nextPageStatus = Status.ready;
+    this.notifyListeners();
+  }
+
   async getData({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (this.status !== Status.ready) {
       this.status = Status.loading;
