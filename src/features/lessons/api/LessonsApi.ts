@@ -1,11 +1,10 @@
 import { HttpClient, messageOf, resultCall, uploadPart, type FilePart } from '@/core/http';
 import type { Result } from '@/core/Result';
-import { optText, parseModel, record } from '@/core/schema';
+import { parseModel } from '@/core/schema';
 import { setting } from '@/storage/AppSetting';
 
+import { cardImageAnswerSchema } from '../models/CardImageAnswer';
 import { lessonsModelSchema, type LessonsModel } from '../models/LessonsModel';
-
-const cardImageAnswerSchema = record({ card_image: optText });
 
 /** Both uploads keep the body's "message" on any 2xx and read no "errors" from a failure. */
 const keepMessage = (body: unknown) => ({ message: messageOf(body) });
