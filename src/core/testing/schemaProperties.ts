@@ -14,14 +14,25 @@ import { describeSchema, isMisfit, parseModel, type Schema, type SchemaDescripti
 type Node = SchemaDescription;
 type RecordNode = Extract<Node, { kind: 'record' }>;
 
-/** Runs a property with the project's run count, replaying FC_SEED / FC_PATH when they are set. */
-export function check<Ts extends [unknown, ...unknown[]]>(property: fc.IProperty<Ts>, numRuns = 200): void {
+function runParameters<Ts>(numRuns: number): fc.Parameters<Ts> {
   const seed = process.env.FC_SEED;
-  fc.assert(property, {
+  return {
     numRuns: process.env.FC_RUNS ? Number(process.env.FC_RUNS) : numRuns,
     verbose: 1,
     ...(seed ? { seed: Number(seed), path: process.env.FC_PATH } : {}),
-  });
+  };
+}
+
+/** Runs a property with the project's run count, replaying FC_SEED / FC_PATH when they are set. */
+export function check<Ts extends [unknown, ...unknown[]]>(property: fc.IProperty<Ts>, numRuns = 200): void {
+  fc.assert(property, runParameters<Ts>(numRuns));
+}
+
+export function checkAsync<Ts extends [unknown, ...unknown[]]>(
+  property: fc.IAsyncProperty<Ts>,
+  numRuns = 200,
+): Promise<void> {
+  return fc.assert(property, runParameters<Ts>(numRuns));
 }
 
 // ---- leaves ----------------------------------------------------------------------------------

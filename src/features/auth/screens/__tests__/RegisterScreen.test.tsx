@@ -82,3 +82,20 @@ test('a refusal shows every text of its errors, one per line', async () => {
   expect(screen.getByText('Send code up')).toBeTruthy();
   expect(replace).not.toHaveBeenCalled();
 });
+
+test.each([
+  ['without list values shows the message instead', { message: 'Invalid.', errors: { email: 'plain' } }, 'Invalid.'],
+  ['without list values or a message shows the default text', { errors: { email: 'plain' } }, 'An error has occurred'],
+  [
+    'holding only empty texts, with an empty message, shows the default text',
+    { message: '', errors: { email: [''] } },
+    'An error has occurred',
+  ],
+])('a refusal whose "errors" object %s, never an empty snack bar', async (_case, fields, shown) => {
+  mockAuthApi.registerApi.mockResolvedValue(new Result(fields));
+  renderWithAuth(<RegisterScreen />);
+  typeEmail('sara@example.com');
+  fireEvent.press(screen.getByText(TERMS));
+  await pressSend();
+  expect(await screen.findByText(shown)).toBeTruthy();
+});
