@@ -8,7 +8,7 @@
 import { getDocumentsFolder } from '@/platform/documentsFolder.web';
 import { getOrCreateStoreKey } from '@/platform/secureKeyStore.web';
 
-import { asStoredValue, type StoredValue } from './storedValue';
+import { asStoredValue, copyStoredMap, type StoredValue } from './storedValue';
 import { createStoreMachinery } from './storeRegistry';
 import type { KeyValueStore, StoreMachinery } from './storeTypes';
 
@@ -45,7 +45,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 function copyValue(value: StoredValue): StoredValue {
-  return typeof value === 'string' ? value : value.map((item) => ({ ...item }));
+  return typeof value === 'string' ? value : value.map(copyStoredMap);
 }
 
 /** Turns a store's values into its storage entry and back. */

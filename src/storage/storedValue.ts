@@ -9,10 +9,18 @@ function isStoredMap(item: unknown): item is StoredMap {
   return Object.values(item).every((field) => field === null || typeof field === 'string');
 }
 
+/**
+ * A copy of a stored map with every key it holds. Object spread compiled to assignments (as Babel
+ * does under Jest) turns a "__proto__" key into the copy's prototype instead of keeping it.
+ */
+export function copyStoredMap(map: StoredMap): StoredMap {
+  return Object.fromEntries(Object.entries(map));
+}
+
 /** Checks a decoded value; anything outside the store's value kinds means a damaged store. */
 export function asStoredValue(raw: unknown, key: string): StoredValue {
   if (typeof raw === 'string') return raw;
-  if (Array.isArray(raw) && raw.every(isStoredMap)) return raw.map((item) => ({ ...item }));
+  if (Array.isArray(raw) && raw.every(isStoredMap)) return raw.map(copyStoredMap);
   throw new Error(`Stored value under "${key}" is neither a text nor a list of text maps`);
 }
 

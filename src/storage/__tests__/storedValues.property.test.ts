@@ -1,0 +1,170 @@
+/*
+ * The store readers under generated stored values: the decoder, the user store and the bookmark
+ * store on their real implementation (MMKV keeps its values in memory under Jest). A value of the
+ * wrong kind or shape fails the read; it never reads as a different value.
+ */
+import * as fc from 'fast-check';
+
+import { anyJson, anyText, check, checkAsync } from '@/core/testing/schemaProperties';
+import type { BookmarkLocal } from '@/storage/BookmarkLocal';
+import { USER_FIELDS, type LocalUser } from '@/storage/LocalUser';
+import { decodeStoredValue, encodeStoredValue, type StoredValue } from '@/storage/storedValue';
+
+jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
+jest.mock('@/platform/files', () => require('@/platform/testing/files'));
+jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
+jest.mock('react-native-mmkv', () => {
+  const actual = jest.requireActual('react-native-mmkv');
+  return { ...actual, createMMKV: jest.fn(actual.createMMKV) };
+});
+
+type RawStore = { set(key: string, value: string): void; clearAll(): void };
+
+/** Whether a decoded value is one a store keeps: a text, or a list of maps of texts and nulls. */
+function isStoredShape(value: unknown): value is StoredValue {
+  if (typeof value === 'string') return true;
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (item) =>
+        typeof item === 'object' &&
+        item !== null &&
+        !Array.isArray(item) &&
+        Object.values(item).every((field) => field === null || typeof field === 'string'),
+    )
+  );
+}
+
+const storedMapLike = fc.dictionary(
+  fc.oneof(fc.constantFrom('id', 'title', 'image', 'price', '__proto__'), fc.string({ maxLength: 5 })),
+  fc.oneof({ weight: 4, arbitrary: fc.oneof(anyText, fc.constant(null)) }, { weight: 1, arbitrary: anyJson }),
+  { maxKeys: 5 },
+);
+/** Stored texts: the store's own encodings, near misses of them, any JSON and text that is not JSON. */
+const storedText = fc.oneof(
+  anyText.map(encodeStoredValue),
+  fc.array(storedMapLike, { maxLength: 4 }).map((list) => JSON.stringify(list)),
+  anyJson.map((value) => JSON.stringify(value)),
+  anyText,
+);
+
+function parsesAsJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+test('a stored text decodes to the value it holds when that is a text or a list of text maps, and fails otherwise', () => {
+  check(
+    fc.property(storedText, (text) => {
+      const json = parsesAsJson(text);
+      if (json.ok && isStoredShape(json.value)) {
+        expect(decodeStoredValue(text, 'k')).toStrictEqual(json.value);
+      } else {
+        expect(() => decodeStoredValue(text, 'k')).toThrow(Error);
+      }
+    }),
+    400,
+  );
+});
+
+describe('on the real stores', () => {
+  let setting: typeof import('@/storage/AppSetting').setting;
+  let raw: (name: string) => RawStore;
+
+  beforeAll(async () => {
+    jest.resetModules();
+    setting = require('@/storage/AppSetting').setting;
+    const createMMKV = require('react-native-mmkv').createMMKV as jest.Mock;
+    await setting.userLocalDb.openBox();
+    await setting.bookmarkLocalDb.openBox();
+    raw = (name) => {
+      const at = createMMKV.mock.calls.findIndex(([config]: [{ id: string }]) => config.id === name);
+      return createMMKV.mock.results[at]?.value as RawStore;
+    };
+  });
+
+  const userFieldValue = fc.option(storedText, { nil: undefined });
+
+  test('getUser reads every stored text as it is and "" for a missing one, and fails when any field is not a text', () => {
+    check(
+      fc.property(
+        fc.record(
+          Object.fromEntries(USER_FIELDS.map((field) => [field, userFieldValue])) as Record<
+            keyof LocalUser,
+            typeof userFieldValue
+          >,
+        ),
+        (stored) => {
+          const store = raw('user_hive');
+          store.clearAll();
+          for (const field of USER_FIELDS) {
+            const text = stored[field];
+            if (text !== undefined) store.set(field, text);
+          }
+          const decoded = USER_FIELDS.map((field) => {
+            const text = stored[field];
+            if (text === undefined) return '';
+            const json = parsesAsJson(text);
+            return json.ok && typeof json.value === 'string' ? json.value : undefined;
+          });
+          if (decoded.every((value) => value !== undefined)) {
+            expect(setting.userLocalDb.getUser()).toStrictEqual(
+              Object.fromEntries(USER_FIELDS.map((field, at) => [field, decoded[at]])),
+            );
+          } else {
+            expect(() => setting.userLocalDb.getUser()).toThrow(Error);
+          }
+        },
+      ),
+      300,
+    );
+  });
+
+  test('getBookmarks reads a list of text maps entry by entry, and fails for any other stored value', async () => {
+    await checkAsync(
+      fc.asyncProperty(fc.option(storedText, { nil: undefined }), async (text) => {
+        const store = raw('bookmark_hive');
+        store.clearAll();
+        if (text !== undefined) store.set('bookmarks', text);
+        const json = text === undefined ? { ok: true as const, value: [] } : parsesAsJson(text);
+        const read = setting.bookmarkLocalDb.getBookmarks();
+        if (json.ok && Array.isArray(json.value) && isStoredShape(json.value)) {
+          const expected = json.value.map((entry) => {
+            const bookmark: BookmarkLocal = {};
+            for (const field of ['id', 'title', 'image', 'price'] as const) {
+              const value = Object.hasOwn(entry, field) ? entry[field] : undefined;
+              if (typeof value === 'string') bookmark[field] = value;
+            }
+            return bookmark;
+          });
+          await expect(read).resolves.toStrictEqual(expected);
+        } else {
+          await expect(read).rejects.toThrow(Error);
+        }
+      }),
+      300,
+    );
+  });
+
+  const bookmark = fc.record(
+    { id: fc.oneof(fc.constantFrom('1', '2', '7'), anyText), title: anyText, image: anyText, price: anyText },
+    { requiredKeys: [], noNullPrototype: true },
+  );
+
+  test('saved bookmarks read back as saved, in order, and a removal takes out exactly the entries with that id', async () => {
+    await checkAsync(
+      fc.asyncProperty(fc.array(bookmark, { maxLength: 5 }), fc.constantFrom('1', '2', '7'), async (saved, id) => {
+        raw('bookmark_hive').clearAll();
+        const db = setting.bookmarkLocalDb;
+        for (const entry of saved) await db.saveBookmark(entry);
+        await expect(db.getBookmarks()).resolves.toStrictEqual(saved);
+        await db.removeBookmark(id);
+        await expect(db.getBookmarks()).resolves.toStrictEqual(saved.filter((entry) => entry.id !== id));
+      }),
+      100,
+    );
+  });
+});
