@@ -4,7 +4,7 @@
  */
 import * as fc from 'fast-check';
 
-import { HttpFailure, resultCall } from '@/core/http';
+import { HttpFailure, messageOf, resultCall } from '@/core/http';
 import type { Result } from '@/core/Result';
 import { anyJson, anyText, check, checkAsync } from '@/core/testing/schemaProperties';
 import { DEFAULT_FAILURE_TEXT, Tools } from '@/core/Tools';
@@ -92,6 +92,19 @@ test('a refused call gives a Result with a readable failure text, or fails with 
       }
       expect(outcome.isOk).toBe(false);
       expect(readable(Tools.failureText(outcome.errors, outcome.message))).toBe(true);
+    }),
+  );
+});
+
+test('messageOf gives the body\'s "message" when it is a text, and nothing for any other body', () => {
+  check(
+    fc.property(failureBody, (body) => {
+      const text = messageOf(body);
+      const field =
+        typeof body === 'object' && body !== null && !Array.isArray(body)
+          ? (body as { message?: unknown }).message
+          : undefined;
+      expect(text).toBe(typeof field === 'string' ? field : undefined);
     }),
   );
 });
