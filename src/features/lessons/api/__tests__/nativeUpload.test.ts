@@ -2,18 +2,18 @@
  * @jest-environment node
  *
  * The uploads as the Android app sends them: React Native's FormData with the file part as
- * { uri, name, type }, which its native networking streams from the uri. The stand-in below does
- * what that networking does (reads each uri part from disk into a multipart body) and sends it to a
- * real local server.
+ * { uri, name, type }, which its native networking streams from the uri; a stand-in for that
+ * networking reads each uri part from disk and sends the form to a real local server.
  */
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 
 import { Platform } from 'react-native';
 
 import { startLocalServer, type LocalServer } from '@/core/testing/localServer';
+import { installNativeNetworking } from '@/core/testing/nativeNetworking';
 import { setting } from '@/storage/AppSetting';
 
 import { LessonsApi } from '../LessonsApi';
@@ -23,38 +23,14 @@ jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/docume
 jest.mock('@/platform/files', () => require('@/platform/testing/files'));
 jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
 
-type NativePart = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
-
-const NativeFormData = require('react-native/Libraries/Network/FormData').default as {
-  new (): FormData & { getParts(): NativePart[] };
-};
-const nodeFetch = globalThis.fetch;
-const nodeFormData = globalThis.FormData;
-const sentParts: NativePart[][] = [];
-
-/** React Native's networking: string parts as they are, uri parts read from the file they name. */
-async function nativeNetworking(url: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-  const body = init?.body as unknown;
-  if (!(body instanceof NativeFormData)) return nodeFetch(url, init);
-  const parts = body.getParts();
-  sentParts.push(parts);
-  const form = new nodeFormData();
-  for (const part of parts) {
-    if (part.uri === undefined) form.append(part.fieldName, part.string ?? '');
-    else {
-      const bytes = readFileSync(fileURLToPath(part.uri));
-      form.append(part.fieldName, new Blob([bytes], { type: part.type }), part.name);
-    }
-  }
-  return nodeFetch(url, { ...init, body: form });
-}
-
 let server: LocalServer;
 let receipt: string;
+let networking: ReturnType<typeof installNativeNetworking>;
+const sentParts = () => networking.sentParts;
 
 beforeAll(async () => {
   expect(Platform.OS).toBe('android');
-  Object.assign(globalThis, { FormData: NativeFormData, fetch: nativeNetworking });
+  networking = installNativeNetworking();
   await setting.userLocalDb.openBox();
   server = await startLocalServer(() => ({ json: { message: 'Received.', card_image: '/cards/1.jpg' } }));
   const folder = mkdtempSync(join(tmpdir(), 'orvalis-picker-'));
@@ -62,11 +38,11 @@ beforeAll(async () => {
   writeFileSync(receipt, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
 });
 afterAll(async () => {
-  Object.assign(globalThis, { FormData: nodeFormData, fetch: nodeFetch });
+  networking.uninstall();
   await server.close();
 });
 beforeEach(() => {
-  sentParts.length = 0;
+  sentParts().length = 0;
   server.requests.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -79,8 +55,8 @@ test('the receipt goes as the fields in order, then the file part as { uri, name
   const result = await new LessonsApi().sendFactor(7, '120000', picked());
   expect(result).toMatchObject({ isOk: true, message: 'Received.' });
 
-  expect(sentParts).toHaveLength(1);
-  expect(sentParts[0]).toEqual([
+  expect(sentParts()).toHaveLength(1);
+  expect(sentParts()[0]).toEqual([
     expect.objectContaining({ fieldName: 'video_category_id', string: '7' }),
     expect.objectContaining({ fieldName: 'amount', string: '120000' }),
     expect.objectContaining({
@@ -90,7 +66,7 @@ test('the receipt goes as the fields in order, then the file part as { uri, name
       type: 'application/octet-stream',
     }),
   ]);
-  expect(sentParts[0][2]).not.toHaveProperty('file');
+  expect(sentParts()[0][2]).not.toHaveProperty('file');
 
   expect(server.requests[0].path).toBe('/api/v1/send-factor');
   expect(await server.requests[0].form()).toEqual([
@@ -102,7 +78,7 @@ test('the receipt goes as the fields in order, then the file part as { uri, name
 
 test('the student card goes as one file part of the same form', async () => {
   await expect(new LessonsApi().sendStudentCard(picked())).resolves.toMatchObject({ isOk: true });
-  expect(sentParts[0]).toEqual([
+  expect(sentParts()[0]).toEqual([
     expect.objectContaining({
       fieldName: 'image',
       uri: picked().uri,
