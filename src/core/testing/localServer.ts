@@ -13,7 +13,20 @@ export type SeenRequest = {
   form: () => Promise<[string, string | { fileName: string; type: string; size: number }][]>;
 };
 
-export type Reply = { status?: number; json?: unknown; text?: string; contentType?: string; drop?: boolean };
+export type Reply = {
+  status?: number;
+  json?: unknown;
+  text?: string;
+  contentType?: string;
+  /** Close the connection without any answer. */
+  drop?: boolean;
+  /** Keep the connection open and never answer. */
+  hang?: boolean;
+  /** Send the status, the headers and this much of the body, then stop: stay silent or cut the connection. */
+  partial?: { body: string; then: 'stall' | 'cut' };
+  /** Send the body in these parts, `gapMs` apart. */
+  trickle?: { parts: string[]; gapMs: number };
+};
 
 export type LocalServer = { origin: string; requests: SeenRequest[]; close: () => Promise<void> };
 
@@ -70,9 +83,28 @@ export async function startLocalServer(reply: (request: SeenRequest) => Reply | 
         req.socket.destroy();
         return;
       }
+      if (answer.hang) return;
       const payload = answer.json !== undefined ? JSON.stringify(answer.json) : (answer.text ?? '');
-      const type = answer.contentType ?? (answer.json !== undefined ? 'application/json' : 'text/html');
+      const jsonLike = answer.json !== undefined || answer.partial !== undefined || answer.trickle !== undefined;
+      const type = answer.contentType ?? (jsonLike ? 'application/json' : 'text/html');
       res.writeHead(answer.status ?? 200, { 'content-type': type });
+      if (answer.partial) {
+        const { body: part, then } = answer.partial;
+        res.write(part, () => {
+          if (then === 'cut') setTimeout(() => req.socket.destroy(), 20);
+        });
+        return;
+      }
+      if (answer.trickle) {
+        const { parts, gapMs } = answer.trickle;
+        for (const [i, part] of parts.entries()) {
+          await new Promise((resolve) => setTimeout(resolve, i === 0 ? 0 : gapMs));
+          if (res.destroyed) return;
+          res.write(part);
+        }
+        res.end();
+        return;
+      }
       res.end(payload);
     };
     req.on('end', () => {
