@@ -13,7 +13,15 @@ export type SeenRequest = {
   form: () => Promise<[string, string | { fileName: string; type: string; size: number }][]>;
 };
 
-export type Reply = { status?: number; json?: unknown; text?: string; contentType?: string; drop?: boolean };
+export type Reply = {
+  status?: number;
+  json?: unknown;
+  text?: string;
+  contentType?: string;
+  drop?: boolean;
+  /** Further response headers, e.g. a "content-length". */
+  headers?: Record<string, string | number>;
+};
 
 export type LocalServer = { origin: string; requests: SeenRequest[]; close: () => Promise<void> };
 
@@ -72,7 +80,7 @@ export async function startLocalServer(reply: (request: SeenRequest) => Reply | 
       }
       const payload = answer.json !== undefined ? JSON.stringify(answer.json) : (answer.text ?? '');
       const type = answer.contentType ?? (answer.json !== undefined ? 'application/json' : 'text/html');
-      res.writeHead(answer.status ?? 200, { 'content-type': type });
+      res.writeHead(answer.status ?? 200, { ...answer.headers, 'content-type': type });
       res.end(payload);
     });
   });

@@ -1,5 +1,6 @@
 import { StateHolder } from '@/core/StateHolder';
 import { Status } from '@/core/Status';
+import { Tickets } from '@/core/Tickets';
 
 import { COURSES_PAGE_SIZE, CoursesApi } from '../api/CoursesApi';
 import type { CoursesModel } from '../models/CoursesModel';
@@ -25,7 +26,7 @@ export class CoursesState extends StateHolder {
 
   // Every first-page load takes a new ticket; an answer (first or next page) that carries an
   // older ticket than the current one belongs to a search the user has moved past and is dropped.
-  private listingTicket = 0;
+  private readonly listingTickets = new Tickets();
   private latestListing: Promise<Status> = Promise.resolve(Status.loading);
 
   async getData({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
@@ -75,7 +76,7 @@ export class CoursesState extends StateHolder {
    * this one's answer arrives, the answer is dropped and the call ends with the newer load's Status.
    */
   getCourses({ refresh = false, search = '' }: { refresh?: boolean; search?: string } = {}): Promise<Status> {
-    const ticket = ++this.listingTicket;
+    const ticket = this.listingTickets.take();
     const load = this.loadFirstPage(ticket, refresh, search);
     this.latestListing = load;
     return load;
@@ -83,14 +84,14 @@ export class CoursesState extends StateHolder {
 
   async nextPageCourses(): Promise<void> {
     if (this.isLastPage || this.nextPageStatus !== Status.ready) return;
-    const ticket = this.listingTicket;
+    const ticket = this.listingTickets.current();
     this.nextPageStatus = Status.loading;
     console.log(`➡️ Loading next page: ${this.page + 1}`);
     this.notifyListeners();
     this.page += 1;
     try {
       const next = await this.coursesApi.getCourses(this.page, this.search);
-      if (ticket !== this.listingTicket) return;
+      if (!this.listingTickets.isCurrent(ticket)) return;
       if (next.data.length === 0) {
         this.isLastPage = true;
         this.nextPageStatus = Status.empty;
@@ -107,7 +108,7 @@ export class CoursesState extends StateHolder {
       this.nextPageStatus = Status.ready;
       this.notifyListeners();
     } catch (error) {
-      if (ticket !== this.listingTicket) return;
+      if (!this.listingTickets.isCurrent(ticket)) return;
       this.nextPageStatus = Status.error;
       console.log(`❌ Error loading next page: ${String(error)}`);
       this.notifyListeners();
@@ -127,12 +128,12 @@ export class CoursesState extends StateHolder {
     try {
       page = await this.coursesApi.getCourses(1, search);
     } catch {
-      if (ticket !== this.listingTicket) return this.latestListing;
+      if (!this.listingTickets.isCurrent(ticket)) return this.latestListing;
       this.coursesStatus = Status.error;
       this.notifyListeners();
       return this.coursesStatus;
     }
-    if (ticket !== this.listingTicket) return this.latestListing;
+    if (!this.listingTickets.isCurrent(ticket)) return this.latestListing;
     this.courses = page;
     if (page.data.length === 0) {
       this.coursesStatus = Status.empty;
