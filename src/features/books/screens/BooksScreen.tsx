@@ -18,6 +18,7 @@ import { requestStoragePermission, storagePermissionStatus } from '@/platform/st
 import { colors } from '@/ui/colors';
 import { CustomImage } from '@/ui/CustomImage';
 import { LoadingWidget } from '@/ui/LoadingWidget';
+import { ProgressRing } from '@/ui/ProgressRing';
 import { SliverAppBarCustom } from '@/ui/SliverAppBarCustom';
 import { StatusBody } from '@/ui/StatusBody';
 import { Text } from '@/ui/Text';
@@ -187,6 +188,7 @@ const _DownloadButton = function DownloadButton({ book, state }: { book: Datum; 
       style={styles.control}
       hitSlop={6}
     >
+      {percent === undefined ? null : <ProgressRing size={40} fraction={percent / 100} />}
       {downloading ? (
         <View style={styles.spinner}>
           <LoadingWidget size={10} />
