@@ -119,7 +119,8 @@ test('an empty answer shows the empty panel', async () => {
       <LibraryScreen />
     </StateScope>,
   );
-  expect(await screen.findByText('No Information!')).toBeTruthy();
+  await settle();
+  expect(screen.getByText('No Information!')).toBeTruthy();
 });
 
 test('pulling down reloads the whole list and keeps the search text in the box', async () => {
