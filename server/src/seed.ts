@@ -91,6 +91,9 @@ function upsert(db: Db, table: string, row: Record<string, unknown>) {
   db.prepare(sql).run(row);
 }
 
+/** The first book on the second page of the first category is a multi-page book of a few MB. */
+export const LARGE_DEMO_BOOK_ID = 21;
+
 export function seed(db: Db, now = new Date()): { courses: number; lessons: number; books: number } {
   const day = (n: number) => new Date(Date.UTC(2024, 8, 1) + n * 86_400_000).toISOString();
   let lessonId = 0;
@@ -177,14 +180,17 @@ export function seed(db: Db, now = new Date()): { courses: number; lessons: numb
       });
       for (let n = 1; n <= category.books; n++) {
         bookId += 1;
-        const title = `${category.name} Handbook, volume ${n}`;
+        const large = bookId === LARGE_DEMO_BOOK_ID;
+        const title = large ? 'Atlas of Oral Histology' : `${category.name} Handbook, volume ${n}`;
         upsert(db, 'books', {
           id: bookId,
           title,
           search_title: title.toLowerCase(),
-          content: `Volume ${n} of the ${category.name.toLowerCase()} series: concise chapters with figures and review questions.`,
+          content: large
+            ? `A 24-page atlas of stained sections with a key per plate (about 3.5 MB).`
+            : `Volume ${n} of the ${category.name.toLowerCase()} series: concise chapters with figures and review questions.`,
           cover: bookId % 7 === 0 ? null : `/media/images/book-${(bookId % 6) + 1}.png`,
-          pdf_file: `book-${(bookId % 3) + 1}.pdf`,
+          pdf_file: large ? 'book-large.pdf' : `book-${(bookId % 3) + 1}.pdf`,
           properties: null,
           price: null,
           offer_price: null,
