@@ -32,6 +32,7 @@ export interface RunningServer {
 }
 
 export const mediaRoot = join(serverRoot, 'media');
+const closeGraceMs = 1000;
 
 /** Starts the back end; settings not given come from the environment. */
 export interface StartOptions extends Partial<Config> {
@@ -175,7 +176,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     url: address,
     config,
     async close() {
-      await app.close();
+      // Requests under way get a moment to finish; then every connection is
+      // cut, so a half-closed or stalled client cannot hold the shutdown up.
+      const cut = setTimeout(() => app.server.closeAllConnections(), closeGraceMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
       db.close();
     },
   };
