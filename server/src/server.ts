@@ -88,9 +88,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     },
     bodyLimit: 1024 * 1024,
     // A client gets requestTimeoutMs for a whole request (a slow upload is cut)
-    // and idleTimeoutMs between two bytes (a stalled one is cut sooner).
+    // and idleTimeoutMs between two bytes of it (see the hooks below).
     requestTimeout: config.requestTimeoutMs,
-    connectionTimeout: config.idleTimeoutMs,
     http: {
       headersTimeout,
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
@@ -108,6 +107,18 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     if (error instanceof HttpError) return reply.code(status).send(error.body());
     return reply.code(status).send({ message: status === 500 ? 'Server error.' : error.message });
   });
+  // A stalled request body is cut after idleTimeoutMs without a byte. The
+  // answer is left alone: a player that stops reading a video while paused
+  // must not lose its connection.
+  app.addHook('onRequest', (request, _reply, done) => {
+    request.raw.socket.setTimeout(config.idleTimeoutMs);
+    done();
+  });
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    request.raw.socket.setTimeout(0);
+    done(null, payload);
+  });
+
   // Limits per client address, only on the routes that name one (the sign-in
   // calls and the admin sign-in), kept in memory.
   await app.register(rateLimit, {
