@@ -15,6 +15,8 @@ export interface Config {
   /** Wrong sign-in codes an account may send within codeLockWindowMs before code sign-in locks. */
   codeLockTries: number;
   codeLockWindowMs: number;
+  /** Wrong sign-in codes one client address may send, over all accounts, within codeLockWindowMs. */
+  codeClientTries: number;
   /** Requests per client address and rateWindowMs on the sign-in calls and the admin sign-in. */
   rateWindowMs: number;
   rateRegister: number;
@@ -78,10 +80,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     tokenIdleMs: positive(env, 'TOKEN_IDLE_DAYS', 30, 24 * hour),
     codeLockTries: Math.ceil(positive(env, 'CODE_LOCK_TRIES', 10)),
     codeLockWindowMs: positive(env, 'CODE_LOCK_HOURS', 24, hour),
+    codeClientTries: Math.ceil(positive(env, 'CODE_CLIENT_TRIES', 30)),
     rateWindowMs: positive(env, 'RATE_WINDOW_MINUTES', 10, minute),
     rateRegister: Math.ceil(positive(env, 'RATE_REGISTER', 20)),
-    rateCheckCode: Math.ceil(positive(env, 'RATE_CHECK_CODE', 60)),
-    rateLogin: Math.ceil(positive(env, 'RATE_LOGIN', 60)),
+    rateCheckCode: Math.ceil(positive(env, 'RATE_CHECK_CODE', 30)),
+    rateLogin: Math.ceil(positive(env, 'RATE_LOGIN', 30)),
     rateAdminLogin: Math.ceil(positive(env, 'RATE_ADMIN_LOGIN', 10)),
     requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1000),
     headersTimeoutMs: positive(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1000),

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Config } from './config.ts';
 import type { Db } from './db.ts';
-import { invalidField } from './errors.ts';
+import { HttpError, invalidField } from './errors.ts';
 
 export const codeLifetimeMs = 10 * 60 * 1000;
 export const resendDelayMs = 30 * 1000;
@@ -36,7 +36,34 @@ function waitText(ms: number): string {
 // every resendDelayMs; on top of that every account allows codeLockTries wrong
 // codes in any codeLockWindowMs, whatever code they were sent for, so guessing
 // runs at a few tries a day however often new codes are asked for.
-export function createLoginCodes(db: Db, config: Pick<Config, 'codeLockTries' | 'codeLockWindowMs'>) {
+// Wrong codes per client address are counted too (in memory), so one client
+// cannot spread its guesses over many accounts.
+export function createLoginCodes(
+  db: Db,
+  config: Pick<Config, 'codeLockTries' | 'codeLockWindowMs' | 'codeClientTries'>,
+) {
+  const clientFailures = new Map<string, number[]>();
+  const recentOfClient = (client: string, now: number) => {
+    const kept = (clientFailures.get(client) ?? []).filter((at) => at > now - config.codeLockWindowMs);
+    if (kept.length > 0) clientFailures.set(client, kept);
+    else clientFailures.delete(client);
+    return kept;
+  };
+  const countClientFailure = (client: string, now: number) => {
+    if (clientFailures.size > 10_000) for (const key of [...clientFailures.keys()]) recentOfClient(key, now);
+    clientFailures.set(client, [...recentOfClient(client, now), now]);
+  };
+  const throwIfClientLocked = (client: string, now: number) => {
+    const recent = recentOfClient(client, now);
+    const oldest = recent[recent.length - config.codeClientTries];
+    if (recent.length < config.codeClientTries || oldest === undefined) return;
+    const until = oldest + config.codeLockWindowMs;
+    throw new HttpError(
+      429,
+      `Too many wrong codes from this device. Try again after ${whenText(until, now)} (in ${waitText(until - now)}).`,
+    );
+  };
+
   const find = db.prepare<[number], CodeRow>('SELECT * FROM login_codes WHERE user_id = ?');
   const upsert = db.prepare(
     `INSERT INTO login_codes (user_id, salt, code_hash, sent_at, expires_at, failed_tries) VALUES (?, ?, ?, ?, ?, 0)
@@ -89,7 +116,8 @@ export function createLoginCodes(db: Db, config: Pick<Config, 'codeLockTries' | 
     },
 
     /** Throws a 422 on "code" unless the code is the live one; every wrong try counts. */
-    verify(userId: number | undefined, code: string, now: number): void {
+    verify(userId: number | undefined, code: string, now: number, client: string): void {
+      throwIfClientLocked(client, now);
       const row = userId === undefined ? undefined : find.get(userId);
       if (!row || userId === undefined) {
         throw invalidField('code', 'No code was sent to this e-mail address. Request a new code.');
@@ -102,6 +130,7 @@ export function createLoginCodes(db: Db, config: Pick<Config, 'codeLockTries' | 
       const matches = timingSafeEqual(hashCode(row.salt, code), Buffer.from(row.code_hash, 'hex'));
       if (!matches) {
         recordFailure(userId, now);
+        countClientFailure(client, now);
         throwIfLocked(userId, now, 'code');
         const left = maxFailedTries - row.failed_tries - 1;
         throw invalidField(

@@ -89,6 +89,25 @@ describe('wrong sign-in codes per account', () => {
 });
 
 describe('limits per client address', () => {
+  test('wrong codes spread over many accounts count against the client', () =>
+    withServer({ codeClientTries: 3 }, async (server) => {
+      const emails = ['spread-a@example.com', 'spread-b@example.com', 'spread-c@example.com', 'spread-d@example.com'];
+      for (const email of emails)
+        assert.equal((await post(server, 'register', form({ email, uuid: 'd' }))).status, 200);
+      for (const email of emails.slice(0, 3)) {
+        const answer = await post(server, 'checkCode', form({ email, code: otherThan(lastCode(server, email)) }));
+        assert.equal(answer.status, 422, email);
+      }
+      const [last] = emails.slice(3);
+      const refused = await post(server, 'login', form({ email: last!, code: lastCode(server, last!), ...profile }));
+      assert.equal(refused.status, 429);
+      assert.match(refused.body.message, /Too many wrong codes from this device\. Try again after .* \(in \d+ hours\)/);
+      server.advance(day);
+      assert.equal((await post(server, 'register', form({ email: last!, uuid: 'd' }))).status, 200);
+      const login = await post(server, 'login', form({ email: last!, code: lastCode(server, last!), ...profile }));
+      assert.equal(login.status, 200, 'the client may try again after the window');
+    }));
+
   test('each limited call answers 429 with a message once its count is used up', () =>
     withServer(
       { rateRegister: 2, rateCheckCode: 3, rateLogin: 3, rateAdminLogin: 2, adminPassword: 'right horse battery' },

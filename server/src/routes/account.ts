@@ -87,7 +87,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const email = readEmail(fields, errors);
     const code = readCode(fields, errors);
     throwIfAny(errors);
-    codes.verify(findByEmail.get(email)?.id, code, config.now());
+    codes.verify(findByEmail.get(email)?.id, code, config.now(), request.ip);
     return { message: 'The code is correct.' };
   });
 
@@ -98,7 +98,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const code = readCode(fields, errors);
     throwIfAny(errors);
     const account = findByEmail.get(email);
-    codes.verify(account?.id, code, config.now());
+    codes.verify(account?.id, code, config.now(), request.ip);
     const found = account!;
     const profile = {
       name: given(fields.name, 255) ?? found.name,
