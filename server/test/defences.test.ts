@@ -260,6 +260,18 @@ describe('timeouts', () => {
         await new Promise((resolve) => setTimeout(resolve, 100));
         assert.deepEqual(incoming(server), [], `${what}: temporary file removed`);
       }
+      // Headers that never end are cut by the headers timeout.
+      const { hostname, port } = new URL(server.url);
+      const started = Date.now();
+      const socket = connect(Number(port), hostname);
+      socket.on('error', () => {});
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk));
+      socket.write(`POST /api/v1/register HTTP/1.1\r\nHost: ${hostname}\r\nX-Slow: `);
+      await new Promise((resolve) => socket.on('close', resolve));
+      assert.match(answer, /^HTTP\/1\.1 408/);
+      const took = Date.now() - started;
+      assert.ok(took >= 950 && took < 2500, `unfinished headers cut after ${took} ms`);
       assert.equal((await post(server, 'checkLogin', undefined, token)).status, 200, 'the server goes on');
     }));
 });
