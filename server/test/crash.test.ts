@@ -73,7 +73,7 @@ test('a server killed in the middle of uploads restarts with every answered uplo
       .map((row) => row.id);
     db.close();
 
-    const receipts: Array<{ token: string; course: number; image: string }> = [];
+    const receipts: { token: string; course: number; image: string }[] = [];
     const cards = new Map<string, string[]>();
     let stopping = false;
     const bulk = () => Buffer.concat([picture('jpeg'), Buffer.alloc(256 * 1024, 7)]);

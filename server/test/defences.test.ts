@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -50,7 +50,7 @@ describe('wrong sign-in codes per account', () => {
   test('wrong tries across new codes end in a lock that says until when; it opens after the window', () =>
     withServer({}, async (server) => {
       const email = 'guesser-target@example.com';
-      const steps: Array<{ wrong: number; expect: RegExp }> = [
+      const steps: { wrong: number; expect: RegExp }[] = [
         { wrong: 5, expect: /Too many wrong tries: request a new code/ },
         { wrong: 5, expect: /locked until \d\d:\d\d UTC|locked until \d+ \w+ \d\d:\d\d UTC/ },
       ];
@@ -118,7 +118,7 @@ describe('limits per client address', () => {
             headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
             body: 'password=wrong',
           });
-        const cases: Array<[string, number, () => Promise<{ status: number; headers: Headers; body: any }>]> = [
+        const cases: [string, number, () => Promise<{ status: number; headers: Headers; body: any }>][] = [
           ['register', 2, () => post(server, 'register', form({ email: `r${Math.random()}@example.com`, uuid: 'd' }))],
           ['checkCode', 3, () => post(server, 'checkCode', form({ email: 'x@example.com', code: '1234' }))],
           ['login', 3, () => post(server, 'login', form({ email: 'x@example.com', code: '1234' }))],
@@ -181,7 +181,7 @@ describe('token lifetime', () => {
         fetch(`${server.api}play-video/${lessonId}`, {
           headers: { Authorization: `Bearer ${token}`, Range: 'bytes=0-9' },
         });
-      const steps: Array<[string, number, number]> = [
+      const steps: [string, number, number][] = [
         ['29 days after sign-in', 29 * day, 206],
         ['29 days after the last use', 29 * day, 206],
         ['30 days without use', 30 * day, 401],
@@ -225,7 +225,7 @@ function rawUpload(server: TestServer, token: string, drip: { bytes: number; eve
   ]);
   const closed = new Promise<{ answer: string; at: number }>((resolve) => {
     let answer = '';
-    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
     socket.on('error', () => {});
     socket.on('close', () => resolve({ answer, at: Date.now() }));
   });
@@ -245,7 +245,7 @@ describe('timeouts', () => {
   test('a stalled and a slow upload are cut and leave no temporary file', () =>
     withServer({ idleTimeoutMs: 400, requestTimeoutMs: 1500, headersTimeoutMs: 1000 }, async (server) => {
       const token = await signIn(server);
-      const cases: Array<[string, { bytes: number; everyMs: number }, number]> = [
+      const cases: [string, { bytes: number; everyMs: number }, number][] = [
         ['stalled after its first bytes', { bytes: 0, everyMs: 1000 }, 400],
         ['one byte every 200 ms', { bytes: 1000, everyMs: 200 }, 1500],
       ];
@@ -266,7 +266,7 @@ describe('timeouts', () => {
       const socket = connect(Number(port), hostname);
       socket.on('error', () => {});
       let answer = '';
-      socket.on('data', (chunk) => (answer += chunk));
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
       socket.write(`POST /api/v1/register HTTP/1.1\r\nHost: ${hostname}\r\nX-Slow: `);
       await new Promise((resolve) => socket.on('close', resolve));
       assert.match(answer, /^HTTP\/1\.1 408/);
@@ -331,7 +331,7 @@ describe('malformed requests', () => {
       const b = 'b0undary';
       const part = `--${b}\r\nContent-Disposition: form-data; name="email"\r\n\r\nx@example.com\r\n`;
       const filePart = `--${b}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG\r\n\x1a\n0000`;
-      const cases: Array<[string, string, string, string, number]> = [
+      const cases: [string, string, string, string, number][] = [
         ['multipart without a boundary', 'register', 'multipart/form-data', part, 400],
         ['multipart garbage', 'register', `multipart/form-data; boundary=${b}`, 'garbage \x00\x01 not a form', 400],
         ['multipart without its closing boundary', 'register', `multipart/form-data; boundary=${b}`, part, 400],
@@ -427,7 +427,7 @@ describe('HEAD', () => {
         .get()!;
       db.close();
       const auth = { Authorization: `Bearer ${token}` };
-      const cases: Array<[string, string, Record<string, string>]> = [
+      const cases: [string, string, Record<string, string>][] = [
         ['demo picture', server.url + image.image, {}],
         ['paid stream', `${server.api}play-video/${lessonId}`, auth],
         ['paid stream, a range', `${server.api}play-video/${lessonId}`, { ...auth, Range: 'bytes=100-299' }],
