@@ -1,12 +1,16 @@
 /*
  * Browser form: a download goes through fetch (so it can carry headers) and is handed to the
  * browser's own download manager through a download link. The page cannot look into the user's
- * download folder, so the paths it saved are remembered in localStorage and answer fileExists.
+ * download folder, so the paths it saved are remembered in localStorage and answer fileExists, and a
+ * copy of each file is kept for the file opener (savedCopies.web.ts).
  */
 import { DownloadStatusError } from './downloadErrors';
+import { keepCopy } from './savedCopies.web';
 import { createSingleFlight } from './singleFlight';
+import type { OnDownloadProgress } from './types';
 
 export { DownloadStatusError } from './downloadErrors';
+export type { DownloadProgress, OnDownloadProgress } from './types';
 
 const SAVED_FILES_KEY = 'orvalis.saved_files';
 
@@ -45,10 +49,35 @@ function saveBlob(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(address), 60_000);
 }
 
-async function transfer(url: string, destinationPath: string, headers: Record<string, string>): Promise<void> {
+/** The body as a blob, reporting each chunk read when asked to. */
+async function readBody(response: Response, onProgress: OnDownloadProgress | undefined): Promise<Blob> {
+  if (!onProgress || !response.body) return response.blob();
+  const length = Number(response.headers.get('content-length'));
+  const total = Number.isFinite(length) && length > 0 ? length : undefined;
+  const chunks: BlobPart[] = [];
+  let written = 0;
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    written += value.byteLength;
+    onProgress({ written, total });
+  }
+  return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
+}
+
+async function transfer(
+  url: string,
+  destinationPath: string,
+  headers: Record<string, string>,
+  onProgress: OnDownloadProgress | undefined,
+): Promise<void> {
   const response = await fetch(url, { headers });
   if (!response.ok) throw new DownloadStatusError(response.status);
-  const blob = await response.blob();
+  const blob = await readBody(response, onProgress);
+  // Keep the copy first: a path is marked saved only once it can be opened again.
+  await keepCopy(destinationPath, blob);
   saveBlob(blob, destinationPath.split('/').pop() || 'download');
   rememberSaved(destinationPath);
 }
@@ -56,6 +85,11 @@ async function transfer(url: string, destinationPath: string, headers: Record<st
 const oneDownloadPerFile = createSingleFlight<void>();
 
 /** Same contract as the Android form: status outside 200–299 rejects with DownloadStatusError. */
-export function downloadFile(url: string, destinationPath: string, headers: Record<string, string>): Promise<void> {
-  return oneDownloadPerFile(destinationPath, () => transfer(url, destinationPath, headers));
+export function downloadFile(
+  url: string,
+  destinationPath: string,
+  headers: Record<string, string>,
+  onProgress?: OnDownloadProgress,
+): Promise<void> {
+  return oneDownloadPerFile(destinationPath, () => transfer(url, destinationPath, headers, onProgress));
 }

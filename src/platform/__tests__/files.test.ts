@@ -8,6 +8,7 @@ const mockServer = {
   status: 200,
   body: '%PDF whole',
   breakAfter: undefined as number | undefined,
+  totalBytes: -1,
   calls: [] as unknown[],
 };
 
@@ -34,6 +35,8 @@ jest.mock('expo-file-system', () => {
       if (mockServer.status < 200 || mockServer.status > 299) {
         throw new Error(`Unable to download a file: response has status: ${mockServer.status}`);
       }
+      const { onProgress } = (options ?? {}) as { onProgress?: (p: object) => void };
+      onProgress?.({ bytesWritten: 4, totalBytes: mockServer.totalBytes });
       if (mockServer.breakAfter !== undefined) {
         mockDisk.set(to.uri, mockServer.body.slice(0, mockServer.breakAfter));
         throw new Error('Unable to download a file: unexpected end of stream');
@@ -61,7 +64,7 @@ const BOOK_URI = 'file:///storage/emulated/0/Download/book_12.pdf';
 
 beforeEach(() => {
   mockDisk.clear();
-  Object.assign(mockServer, { status: 200, body: '%PDF whole', breakAfter: undefined, calls: [] });
+  Object.assign(mockServer, { status: 200, body: '%PDF whole', breakAfter: undefined, totalBytes: -1, calls: [] });
 });
 
 test('a completed download lies at the destination, fetched with the given headers', async () => {
@@ -99,4 +102,19 @@ test('a new download replaces an older file', async () => {
 test('ensureFolder creates missing parents and accepts an existing folder', async () => {
   await ensureFolder('/data/user/0/app/files/dir');
   expect(mockFolders).toContain('file:///data/user/0/app/files/dir');
+});
+
+test.each([
+  [10, { written: 4, total: 10 }],
+  [-1, { written: 4, total: undefined }],
+])('progress reports the bytes written and the length the server sent (%i)', async (totalBytes, expected) => {
+  mockServer.totalBytes = totalBytes;
+  const progress: unknown[] = [];
+  await downloadFile('https://api.example/book/12', BOOK, {}, (step) => progress.push(step));
+  expect(progress).toStrictEqual([expected]);
+});
+
+test('a download without a progress listener asks the module for none', async () => {
+  await downloadFile('https://api.example/book/12', BOOK, {});
+  expect(mockServer.calls[0]).toEqual([expect.any(String), expect.any(String), { headers: {}, idempotent: true }]);
 });

@@ -22,7 +22,10 @@ beforeAll(async () => {
       return;
     }
     // Answer a moment later, so that overlapping calls really overlap.
-    setTimeout(() => response.writeHead(201, { 'content-type': 'application/pdf' }).end('%PDF-1.4 book'), 20);
+    setTimeout(
+      () => response.writeHead(201, { 'content-type': 'application/pdf', 'content-length': 13 }).end('%PDF-1.4 book'),
+      20,
+    );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -109,4 +112,13 @@ test('a second download of a file still in flight joins the first instead of fet
   expect(requests).toHaveLength(1);
   await files.downloadFile(`${origin}/book/5`, '/downloads/book_5.pdf', {});
   expect(requests).toHaveLength(2);
+});
+
+test('progress counts the bytes read against the length the server sent', async () => {
+  const files = freshPage();
+  const progress: { written: number; total: number | undefined }[] = [];
+  await files.downloadFile(`${origin}/book/6`, '/downloads/book_6.pdf', {}, (step) => progress.push(step));
+  expect(progress.at(-1)).toStrictEqual({ written: '%PDF-1.4 book'.length, total: '%PDF-1.4 book'.length });
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(savedLinks).toStrictEqual([{ download: 'book_6.pdf', body: '%PDF-1.4 book' }]);
 });

@@ -2,8 +2,10 @@
  *  jest.mock('@/platform/files', () => require('@/platform/testing/files'));
  *  Downloads really fetch (point them at a local test server) and keep the bytes in memory. */
 import { DownloadStatusError } from '../downloadErrors';
+import type { OnDownloadProgress } from '../types';
 
 export { DownloadStatusError } from '../downloadErrors';
+export type { DownloadProgress, OnDownloadProgress } from '../types';
 
 const files = new Map<string, Uint8Array>();
 const folders = new Set<string>();
@@ -20,10 +22,30 @@ export async function downloadFile(
   url: string,
   destinationPath: string,
   headers: Record<string, string>,
+  onProgress?: OnDownloadProgress,
 ): Promise<void> {
   const response = await fetch(url, { headers });
   if (!response.ok) throw new DownloadStatusError(response.status);
-  files.set(destinationPath, new Uint8Array(await response.arrayBuffer()));
+  const length = Number(response.headers.get('content-length'));
+  const total = Number.isFinite(length) && length > 0 ? length : undefined;
+  const chunks: Uint8Array[] = [];
+  let written = 0;
+  // A body broken midway rejects here, before anything is kept: as on the device, no partial file.
+  const reader = response.body?.getReader();
+  while (reader) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    written += value.byteLength;
+    onProgress?.({ written, total });
+  }
+  const bytes = new Uint8Array(written);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  files.set(destinationPath, bytes);
 }
 
 export const testFiles = {
