@@ -70,7 +70,9 @@ const drawIndex = (count: number) => Math.floor(Math.random() * count);
 /** Lays `watermark` over `children` and moves it to a random place of `positions` every `duration`. */
 export function VideoPlayerWatermark({ children, watermark, duration, positions }: WatermarkProps) {
   const latest = useRef({ watermark, positions });
-  latest.current = { watermark, positions };
+  useEffect(() => {
+    latest.current = { watermark, positions };
+  });
   // Placed before the first drawing: the watermark is never missing.
   const [currentPositioned, setCurrentPositioned] = useState(() =>
     toPositioned(positions[drawIndex(positions.length)] ?? {}, watermark),

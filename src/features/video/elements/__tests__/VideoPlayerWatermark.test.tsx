@@ -8,7 +8,7 @@ import {
   type VideoPlayerWatermarkPosition,
 } from '../VideoPlayerWatermark';
 
-const fill = { position: 'absolute', top: 0, left: 0, bottom: 0, right: 0 };
+const fill = { position: 'absolute', top: 0, left: 0, bottom: 0, right: 0 } as const;
 
 test.each<[string, VideoPlayerWatermarkPosition, ViewStyle]>([
   [
