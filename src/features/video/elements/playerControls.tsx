@@ -32,20 +32,22 @@ export function usePlayerChanges(player: StreamPlayer): void {
 
 /**
  * The controls' visibility and its one-shot hiding timer. Timers are not cancelled: one started by
- * an earlier tap may hide controls that a later tap showed again. A view that is gone hides nothing.
+ * an earlier tap may hide controls that a later tap showed again.
  */
 export function useControlsVisibility(hideAfterMs: number, startWithTimer: boolean) {
   const [controlsVisible, setControlsVisible] = useState(true);
-  const shown = useRef(true);
   const visible = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const _hideControlsAfterDelay = useCallback(() => {
-    setTimeout(() => {
-      if (shown.current && visible.current) {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (visible.current) {
         visible.current = false;
         setControlsVisible(false);
       }
     }, hideAfterMs);
+    timers.current.add(timer);
   }, [hideAfterMs]);
 
   const _toggleControls = useCallback(() => {
@@ -55,10 +57,12 @@ export function useControlsVisibility(hideAfterMs: number, startWithTimer: boole
   }, [_hideControlsAfterDelay]);
 
   useEffect(() => {
-    shown.current = true;
+    const pending = timers.current;
     if (startWithTimer) _hideControlsAfterDelay();
+    // A view that is gone has nothing to hide: its timers go with it.
     return () => {
-      shown.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
     };
   }, [startWithTimer, _hideControlsAfterDelay]);
 
@@ -93,6 +97,7 @@ export function VideoProgressBar({ player }: { player: StreamPlayer }) {
   };
   return (
     <View
+      accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Seek"
       accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(position) }}
