@@ -189,7 +189,9 @@ export function VideoScreen({ id }: { id: number }) {
   return (
     <SafeAreaView style={styles.page}>
       <StatusBody
-        status={videoState.status}
+        // A lesson the server refuses (not bought, gone) answers neither details nor stream: that is a
+        // failure to show with its retry, not an empty lesson.
+        status={videoState.status === Status.empty && player.failed ? Status.error : videoState.status}
         retry={_initializeVideo}
         ready={() => (videoState.video ? _buildVideoContent(videoState.video) : null)}
       />

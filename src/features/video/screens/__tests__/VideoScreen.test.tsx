@@ -183,6 +183,16 @@ test('a stream that cannot open shows the error panel; its retry makes a new pla
   expect(screen.getByLabelText('Loading')).toBeTruthy();
 });
 
+test('a lesson the server refuses shows the error panel rather than the empty one', async () => {
+  mockApi.getVideoDetails.mockResolvedValue(undefined);
+  renderPage();
+  await screen.findByText('No Information!');
+  await act(async () => lastPlayer().fail());
+  fireEvent.press(await screen.findByText('Try again!'));
+  await settle();
+  expect(createdPlayers).toHaveLength(2);
+});
+
 test('closing releases the player and ends the capture protection', async () => {
   const view = renderPage();
   await screen.findByText('Enamel and dentin');
