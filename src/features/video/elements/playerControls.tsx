@@ -127,7 +127,7 @@ type ControlsLayerProps = {
   onFullScreen?: () => void;
   /** The loading indicator's colour until the stream opens. */
   loadingColor?: string;
-  /** The picture, once the stream has opened. */
+  /** The picture; covered by the loading indicator until the stream opens. */
   picture: ReactNode;
 };
 
@@ -149,9 +149,15 @@ export function ControlsLayer(props: ControlsLayerProps) {
   return (
     <View style={styles.stage}>
       <Pressable accessibilityLabel="Video" style={StyleSheet.absoluteFill} onPress={onTap}>
+        {/* The picture is there from the start: on the web its element is what fetches the stream. */}
         <View style={styles.center} pointerEvents="box-none">
-          {player.initialized ? picture : <LoadingWidget size={20} color={loadingColor} />}
+          {picture}
         </View>
+        {!player.initialized && (
+          <View style={[StyleSheet.absoluteFill, styles.center, styles.black]} pointerEvents="none">
+            <LoadingWidget size={20} color={loadingColor} />
+          </View>
+        )}
       </Pressable>
       {controlsVisible && (
         <>
@@ -204,6 +210,7 @@ const shadow = { backgroundColor: 'rgba(0, 0, 0, 0.3)', borderRadius: 30 };
 const styles = StyleSheet.create({
   stage: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  black: { backgroundColor: colors.black },
   top: { position: 'absolute', top: 10, right: 10, padding: 2 },
   centerRow: {
     position: 'absolute',
