@@ -23,10 +23,7 @@ export class ExpoStreamPlayer extends StreamPlayer {
         if (duration > 0) this.duration = duration;
         this.changed();
       }),
-      native.addListener('playingChange', ({ isPlaying }) => {
-        this.playing = isPlaying;
-        this.changed();
-      }),
+      native.addListener('playingChange', ({ isPlaying }) => this.playingChanged(isPlaying)),
       native.addListener('timeUpdate', ({ currentTime, bufferedPosition }) => {
         this.position = currentTime;
         this.buffered = Math.max(0, bufferedPosition);
@@ -38,6 +35,11 @@ export class ExpoStreamPlayer extends StreamPlayer {
         this.changed();
       }),
     ];
+  }
+
+  protected playingChanged(isPlaying: boolean): void {
+    this.playing = isPlaying;
+    this.changed();
   }
 
   /** Sets the stream once it may be fetched (the web form waits for its header bridge). */

@@ -70,6 +70,9 @@ export abstract class StreamPlayer {
     this.changed();
   }
 
+  /** One of the views drawing this player has gone (the full-screen page was left); playback goes on. */
+  viewDetached(): void {}
+
   release(): void {
     if (this.released) return;
     this.released = true;

@@ -9,9 +9,29 @@ import type { StreamPlayer } from './streamPlayer';
 export { StreamView } from './expoStreamPlayer';
 export { StreamPlayer } from './streamPlayer';
 
+/** A pause reported this soon after a view went away came from removing its element. */
+const DETACH_WINDOW_MS = 1_000;
+
 class WebStreamPlayer extends ExpoStreamPlayer {
+  private keepPlayingUntil = 0;
+
   constructor(private readonly url: string) {
     super(null);
+  }
+
+  // The browser pauses a <video> element taken out of the page, and expo-video then pauses every
+  // other element of the player: the inline picture would stop when the full-screen page closes.
+  viewDetached(): void {
+    if (this.playing) this.keepPlayingUntil = Date.now() + DETACH_WINDOW_MS;
+  }
+
+  protected playingChanged(isPlaying: boolean): void {
+    if (!isPlaying && Date.now() < this.keepPlayingUntil) {
+      this.keepPlayingUntil = 0;
+      this.native.play();
+      return;
+    }
+    super.playingChanged(isPlaying);
   }
 
   protected engineRelease() {

@@ -28,6 +28,8 @@ export function FullScreenVideoPlayer({ player, muted: mutedAtOpening, watermark
   }, [player, mutedAtOpening]);
 
   useEffect(() => protectScreen('video-full-screen'), []);
+  // Leaving leaves the player running.
+  useEffect(() => () => player.viewDetached(), [player]);
 
   const _toggleMute = () => {
     const next = !muted;
