@@ -34,14 +34,34 @@ class WebStreamPlayer extends ExpoStreamPlayer {
     super.playingChanged(isPlaying);
   }
 
+  /** The stream was refused before any element asked for it. */
+  refused(): void {
+    this.broke();
+  }
+
   protected engineRelease() {
     forgetStreamHeaders(this.url);
     super.engineRelease();
   }
 }
 
+/**
+ * Asks for the stream's first byte: a refused lesson (not bought, gone) is known at once, as on
+ * Android, even where no element is drawn to fetch it.
+ */
+async function probe(url: string, headers: Record<string, string>): Promise<boolean> {
+  try {
+    const answer = await fetch(url, { headers: { ...headers, Range: 'bytes=0-0' }, cache: 'no-store' });
+    void answer.body?.cancel();
+    return answer.ok;
+  } catch {
+    return false;
+  }
+}
+
 export function createStreamPlayer(url: string, headers: Record<string, string>): StreamPlayer {
   const player = new WebStreamPlayer(url);
+  void probe(url, headers).then((open) => open || player.refused());
   void shareStreamHeaders(url, headers).then(() => player.load({ uri: url }));
   return player;
 }
