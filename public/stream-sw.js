@@ -13,11 +13,13 @@ self.addEventListener('activate', (event) => event.waitUntil(clients.claim()));
 function askPage(client, url) {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
-    const timer = setTimeout(() => resolve(null), ASK_TIMEOUT_MS);
-    channel.port1.onmessage = (message) => {
+    const done = (headers) => {
       clearTimeout(timer);
-      resolve((message.data && message.data.headers) || null);
+      channel.port1.close();
+      resolve(headers);
     };
+    const timer = setTimeout(() => done(null), ASK_TIMEOUT_MS);
+    channel.port1.onmessage = (message) => done((message.data && message.data.headers) || null);
     client.postMessage({ type: 'stream-headers', url }, [channel.port2]);
   });
 }
