@@ -49,21 +49,22 @@ const masters = [
   { id: 4, name: 'Dr. Amir Tehrani', image: null },
 ];
 
+// Time stamps in the three forms the app reads, all within the three-minute demo video.
 const chapterSets = [
   [
     ['0:00', 'Introduction'],
-    ['0:03', 'Key structures'],
-    ['1:05', 'Clinical notes'],
+    ['0:45', 'Key structures'],
+    ['1:30', 'Clinical notes'],
   ],
   [
     ['0:00', 'Overview'],
-    ['12:30', 'Case discussion'],
-    ['1:02:03', 'Summary'],
+    ['1:10', 'Case discussion'],
+    ['0:02:20', 'Summary'],
   ],
   [
-    ['45', 'Warm-up'],
-    ['5:30', 'Demonstration'],
-    ['1:15:00', 'Questions'],
+    ['20', 'Warm-up'],
+    ['1:05', 'Demonstration'],
+    ['2:40', 'Questions'],
   ],
 ];
 
