@@ -15,7 +15,12 @@ import {
   checkMisfitsFail,
   checkValidJsonRoundTrips,
   dateTimeSample,
+  validJson,
+  viaJsonText,
 } from '@/core/testing/schemaProperties';
+import { booksModelSchema } from '@/features/books/models/BooksModel';
+import { datumSchema as bookSchema } from '@/features/books/models/Datum';
+import { pivotSchema } from '@/features/books/models/Pivot';
 import { checkLoginCardSchema, checkLoginMessageSchema } from '@/features/auth/models/CheckLoginModel';
 import { loginModelSchema, loginUserSchema } from '@/features/auth/models/LoginModel';
 import { factorSchema } from '@/features/course/Factor';
@@ -28,9 +33,12 @@ import { categoryInfoSchema } from '@/features/lessons/models/CategoryInfo';
 import { lessonsModelSchema } from '@/features/lessons/models/LessonsModel';
 import { masterSchema } from '@/features/lessons/models/Master';
 import { videoSchema } from '@/features/lessons/models/Video';
+import { libraryListSchema, libraryModelSchema } from '@/features/library/models/LibraryModel';
 import { approvedCoursesListSchema, approvedCoursesModelSchema } from '@/features/profile/models/ApprovedCoursesModel';
 import { awatingListSchema, awatingModelSchema } from '@/features/profile/models/AwatingModel';
 import { videosCategorySchema } from '@/features/profile/models/VideosCategory';
+import { videoDatumSchema, videoDatumToJson } from '@/features/video/models/VideoDatum';
+import { videoModelSchema, videoModelToJson } from '@/features/video/models/VideoModel';
 
 const readers: [string, Schema][] = [
   ['CheckLoginModel card', checkLoginCardSchema],
@@ -53,6 +61,13 @@ const readers: [string, Schema][] = [
   ['AwatingModel', awatingModelSchema],
   ['awaiting-factors list', awatingListSchema],
   ['VideosCategory', videosCategorySchema],
+  ['VideoModel', videoModelSchema],
+  ['VideoDatum', videoDatumSchema],
+  ['LibraryModel', libraryModelSchema],
+  ['library list', libraryListSchema],
+  ['BooksModel', booksModelSchema],
+  ['books Datum', bookSchema],
+  ['Pivot', pivotSchema],
 ];
 
 describe.each(readers)('%s', (_name, schema) => {
@@ -78,6 +93,18 @@ test('a date-time text reads as the instant it names, whatever its fraction and 
       else expect(Number.isNaN(date?.getTime())).toBe(false);
     }),
     500,
+  );
+});
+
+test.each([
+  ['VideoModel', videoModelSchema, videoModelToJson],
+  ['VideoDatum', videoDatumSchema, videoDatumToJson],
+] as const)('%s: its own serialiser writes what reads back as the same record', (_name, schema, toJson) => {
+  check(
+    fc.property(validJson(describeSchema(schema)).map(viaJsonText), (json) => {
+      const first = parseModel(schema, json);
+      expect(parseModel(schema, viaJsonText(toJson(first as never)))).toEqual(first);
+    }),
   );
 });
 

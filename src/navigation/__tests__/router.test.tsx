@@ -146,10 +146,12 @@ describe('route table', () => {
   test.each([
     ['', '~'],
     ['Histology', 'Histology'],
-    ['/media/a b/cover.png', '%2Fmedia%2Fa%20b%2Fcover.png'],
-    ['~', '~~'],
-    ['~tilde', '~~tilde'],
-    ['بافت‌شناسی', encodeURIComponent('بافت‌شناسی')],
+    ['/media/a b/cover.png', '~2Fmedia~2Fa~20b~2Fcover.png'],
+    ['~', '~7E'],
+    ['~tilde', '~7Etilde'],
+    ['بافت‌شناسی', encodeURIComponent('بافت‌شناسی').replace(/%/g, '~')],
+    ['a😀b', 'a~F0~9F~98~80b'],
+    ['100% (off)', '100~25~20~28off~29'],
   ])('%j travels as the segment %j, matches its route and comes back unchanged', (value, segment) => {
     const location = locationFor('lessons', { id: '7', courseCover: value, courseName: value, price: value });
     expect(location).toBe(`/lessons/7/${segment}/${segment}/${segment}`);
@@ -162,13 +164,16 @@ describe('route table', () => {
     expect(fromSegment(undefined)).toBe('');
   });
 
-  test.each(['/lessons/7/x/y', '/nowhere', '/otp/'])('%s matches nothing', (given) => {
-    expect(matchLocation(given)).toBeNull();
-  });
+  test.each(['/lessons/7/x/y', '/nowhere', '/otp/', '/lessons/1/%ZZ/x/y', '/otp/%E0%A4%A'])(
+    '%s matches nothing',
+    (given) => {
+      expect(matchLocation(given)).toBeNull();
+    },
+  );
 
   test('locations built from names encode every value as one segment', () => {
-    expect(locationFor('signup', { mobile: 'a+b@c.d', code: '0123' })).toBe('/signup/a%2Bb%40c.d/0123');
-    expect(locationFor('video', { id: '5', factor: '0', coursePrice: '1 200' })).toBe('/video/5/0/1%20200');
+    expect(locationFor('signup', { mobile: 'a+b@c.d', code: '0123' })).toBe('/signup/a~2Bb~40c.d/0123');
+    expect(locationFor('video', { id: '5', factor: '0', coursePrice: '1 200' })).toBe('/video/5/0/1~20200');
   });
 
   test.each([

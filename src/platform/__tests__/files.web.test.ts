@@ -17,18 +17,33 @@ const savedLinks: { download: string; body: string }[] = [];
 beforeAll(async () => {
   server = createServer((request, response) => {
     requests.push({ url: request.url ?? '', headers: request.headers });
+    if (request.url === '/stall') {
+      // Half a file, then silence.
+      response.writeHead(200, { 'content-type': 'application/pdf' });
+      response.write('%PDF-1.4 bo');
+      return;
+    }
     if (request.url === '/missing') {
       response.writeHead(404, { 'content-type': 'application/json' }).end('{"message":"no such book"}');
       return;
     }
     // Answer a moment later, so that overlapping calls really overlap.
-    setTimeout(() => response.writeHead(201, { 'content-type': 'application/pdf' }).end('%PDF-1.4 book'), 20);
+    setTimeout(
+      () => response.writeHead(201, { 'content-type': 'application/pdf', 'content-length': 13 }).end('%PDF-1.4 book'),
+      20,
+    );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
 
 /** A browser page: localStorage over a temp file and a document whose download links are recorded. */
 function freshPage(
@@ -108,4 +123,25 @@ test('a second download of a file still in flight joins the first instead of fet
   expect(requests).toHaveLength(1);
   await files.downloadFile(`${origin}/book/5`, '/downloads/book_5.pdf', {});
   expect(requests).toHaveLength(2);
+});
+
+test('a download that stops receiving mid-file fails and saves nothing', async () => {
+  const files = freshPage();
+  const { transferTimeouts } = require('@/core/idleTimer') as typeof import('@/core/idleTimer');
+  transferTimeouts.downloadIdleMs = 300;
+  await expect(files.downloadFile(`${origin}/stall`, '/downloads/book_6.pdf', {})).rejects.toThrow(
+    'Nothing received for 300 ms',
+  );
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(savedLinks).toStrictEqual([]);
+  await expect(files.fileExists('/downloads/book_6.pdf')).resolves.toBe(false);
+});
+
+test('progress counts the bytes read against the length the server sent', async () => {
+  const files = freshPage();
+  const progress: { written: number; total: number | undefined }[] = [];
+  await files.downloadFile(`${origin}/book/6`, '/downloads/book_6.pdf', {}, (step) => progress.push(step));
+  expect(progress.at(-1)).toStrictEqual({ written: '%PDF-1.4 book'.length, total: '%PDF-1.4 book'.length });
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(savedLinks).toStrictEqual([{ download: 'book_6.pdf', body: '%PDF-1.4 book' }]);
 });

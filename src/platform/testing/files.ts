@@ -1,9 +1,12 @@
-/** Test double of '@/platform/files':
- *  jest.mock('@/platform/files', () => require('@/platform/testing/files'));
+/** Test double of '@/platform/files', in place of the real one in every test (jest/setup.ts).
  *  Downloads really fetch (point them at a local test server) and keep the bytes in memory. */
+import { IdleTimer, readBodyBytes, transferTimeouts } from '@/core/idleTimer';
+
 import { DownloadStatusError } from '../downloadErrors';
+import type { OnDownloadProgress } from '../types';
 
 export { DownloadStatusError } from '../downloadErrors';
+export type { DownloadProgress, OnDownloadProgress } from '../types';
 
 const files = new Map<string, Uint8Array>();
 const folders = new Set<string>();
@@ -20,10 +23,18 @@ export async function downloadFile(
   url: string,
   destinationPath: string,
   headers: Record<string, string>,
+  onProgress?: OnDownloadProgress,
 ): Promise<void> {
-  const response = await fetch(url, { headers });
-  if (!response.ok) throw new DownloadStatusError(response.status);
-  files.set(destinationPath, new Uint8Array(await response.arrayBuffer()));
+  // As on the device: a download that stops receiving, or whose body breaks off, keeps no file.
+  const idle = new IdleTimer(transferTimeouts.downloadIdleMs);
+  try {
+    const response = await idle.guard(fetch(url, { headers, signal: idle.signal }));
+    if (!response.ok) throw new DownloadStatusError(response.status);
+    idle.touch();
+    files.set(destinationPath, await readBodyBytes(response, idle, onProgress));
+  } finally {
+    idle.stop();
+  }
 }
 
 export const testFiles = {

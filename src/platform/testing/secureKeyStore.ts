@@ -1,5 +1,4 @@
-/** In-memory test double of '@/platform/secureKeyStore':
- *  jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore')); */
+/** In-memory test double of '@/platform/secureKeyStore', in place of the real one in every test (jest/setup.ts). */
 const secrets = new Map<string, string>();
 let made = 0;
 
@@ -11,6 +10,10 @@ export async function getSecret(name: string): Promise<string | null> {
 
 export async function setSecret(name: string, value: string): Promise<void> {
   secrets.set(name, value);
+}
+
+export async function hasStoreKey(storeName: string): Promise<boolean> {
+  return secrets.has(`store_key.${storeName}`);
 }
 
 export async function getOrCreateStoreKey(storeName: string): Promise<StoreKey> {
@@ -26,4 +29,5 @@ export async function getOrCreateStoreKey(storeName: string): Promise<StoreKey> 
 export const testSecrets = {
   get: (name: string) => secrets.get(name),
   reset: () => secrets.clear(),
+  remove: (name: string) => secrets.delete(name),
 };

@@ -8,6 +8,7 @@ import * as fc from 'fast-check';
 import { anyJson, anyText, check, checkAsync } from '@/core/testing/schemaProperties';
 import type { BookmarkLocal } from '@/storage/BookmarkLocal';
 import { USER_FIELDS, type LocalUser } from '@/storage/LocalUser';
+import { StoreDamagedError } from '@/storage/storeDamage';
 import { decodeStoredValue, encodeStoredValue, type StoredValue } from '@/storage/storedValue';
 
 jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
@@ -63,7 +64,8 @@ test('a stored text decodes to the value it holds when that is a text or a list 
       if (json.ok && isStoredShape(json.value)) {
         expect(decodeStoredValue(text, 'k')).toStrictEqual(json.value);
       } else {
-        expect(() => decodeStoredValue(text, 'k')).toThrow(Error);
+        // The damage the start-up recognises (and mends by emptying the user store), not any failure.
+        expect(() => decodeStoredValue(text, 'k')).toThrow(StoreDamagedError);
       }
     }),
     400,
@@ -73,10 +75,13 @@ test('a stored text decodes to the value it holds when that is a text or a list 
 describe('on the real stores', () => {
   let setting: typeof import('@/storage/AppSetting').setting;
   let raw: (name: string) => RawStore;
+  let Damaged: typeof StoreDamagedError;
 
   beforeAll(async () => {
     jest.resetModules();
     setting = require('@/storage/AppSetting').setting;
+    // The class of this module registry, for instanceof checks on what these stores throw.
+    Damaged = require('@/storage/storeDamage').StoreDamagedError;
     const createMMKV = require('react-native-mmkv').createMMKV as jest.Mock;
     await setting.userLocalDb.openBox();
     await setting.bookmarkLocalDb.openBox();
@@ -115,7 +120,7 @@ describe('on the real stores', () => {
               Object.fromEntries(USER_FIELDS.map((field, at) => [field, decoded[at]])),
             );
           } else {
-            expect(() => setting.userLocalDb.getUser()).toThrow(Error);
+            expect(() => setting.userLocalDb.getUser()).toThrow(Damaged);
           }
         },
       ),

@@ -9,9 +9,6 @@ import { BookmarkLocalDb } from '@/storage/BookmarkLocalDb';
 import { createWebStoreMachinery } from '@/storage/keyValueStore.web';
 import { UserLocalDb } from '@/storage/UserLocalDb';
 
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-
 const USER_SLOT = '/test/documents/dir/user_hive';
 const BOOKMARK_SLOT = '/test/documents/dir/bookmark_hive';
 
@@ -181,4 +178,51 @@ test('log-out empties the user entry on disk and leaves the bookmarks', async ()
   const reopened = await session();
   expect(Object.values(reopened.user.getUser()).every((field) => field === '')).toBe(true);
   await expect(reopened.bookmarks.getBookmarks()).resolves.toStrictEqual([{ id: '9' }]);
+});
+
+describe('a user entry that cannot be read', () => {
+  // Each emptying is reported on the developer console.
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A session opened as the app does at start-up: a damaged user store is emptied. */
+  async function startUp() {
+    const machinery = createWebStoreMachinery({ storage: () => new FileBackedStorage(storageFile), storeKey: keys });
+    const user = new UserLocalDb(machinery);
+    const bookmarks = new BookmarkLocalDb(machinery);
+    const discarded = await user.openOrDiscard();
+    await bookmarks.openBox();
+    return { discarded, user, bookmarks };
+  }
+
+  test.each<[string, () => void]>([
+    ['a ciphertext that does not decrypt', () => rewriteEntry(USER_SLOT, flipFirstCiphertextChar)],
+    ['a key lost from the key storage', () => (keys = createMemoryStoreKeys())],
+    ['a value of the wrong kind', () => undefined],
+  ])('is emptied at start-up, signing the user out and keeping the bookmarks (%s)', async (_case, damage) => {
+    const first = await session();
+    await signIn(first.user);
+    await first.bookmarks.saveBookmark({ id: '7', title: 'Anatomy' });
+    if (_case === 'a value of the wrong kind')
+      await first.machinery.getOpenStore('user_hive').put('name', [{ a: 'b' }]);
+    damage();
+
+    const second = await startUp();
+    expect(second.discarded).toBe(true);
+    expect(Object.values(second.user.getUser())).toStrictEqual(['', '', '', '', '', '']);
+    await expect(second.bookmarks.getBookmarks()).resolves.toStrictEqual([{ id: '7', title: 'Anatomy' }]);
+
+    // The emptied store works as a fresh one, and the next start finds nothing wrong.
+    await second.user.saveUserField('token', 'new-token');
+    const third = await startUp();
+    expect(third.discarded).toBe(false);
+    expect(third.user.getUser().token).toBe('new-token');
+  });
+
+  test('a sound store is left as it is', async () => {
+    await signIn((await session()).user);
+    const next = await startUp();
+    expect(next.discarded).toBe(false);
+    expect(next.user.getUser().token).toBe('secret-token-5f2a');
+  });
 });

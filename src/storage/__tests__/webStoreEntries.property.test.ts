@@ -8,6 +8,7 @@ import * as fc from 'fast-check';
 import { anyJson, anyText, checkAsync } from '@/core/testing/schemaProperties';
 import { createMemoryStoreKeys } from '@/platform/testing/webStoreKeys';
 import { createWebStoreMachinery } from '@/storage/keyValueStore.web';
+import { StoreDamagedError } from '@/storage/storeDamage';
 
 const ROOT = '/test/documents/dir';
 
@@ -88,6 +89,7 @@ test('a plain store entry opens with exactly its values when each is a text or a
       const opening = machinery.openStore('bookmark_hive', { encrypted: false });
       const values = readableValues(text);
       if (values === undefined) {
+        await expect(opening).rejects.toThrow(StoreDamagedError);
         await expect(opening).rejects.toThrow('Store "bookmark_hive" cannot be read');
         return;
       }
@@ -106,9 +108,9 @@ test('an encrypted store never opens from a planted entry', async () => {
         storeKey: createMemoryStoreKeys(),
       });
       await machinery.setRoot(ROOT);
-      await expect(machinery.openStore('user_hive', { encrypted: true })).rejects.toThrow(
-        'Store "user_hive" cannot be read',
-      );
+      const opening = machinery.openStore('user_hive', { encrypted: true });
+      await expect(opening).rejects.toThrow(StoreDamagedError);
+      await expect(opening).rejects.toThrow('Store "user_hive" cannot be read');
     }),
     200,
   );

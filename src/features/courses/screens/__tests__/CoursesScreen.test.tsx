@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StateScope } from '@/core/StateScope';
 import { push } from '@/navigation/navigate';
+import { settle } from '@/testing/screens';
 
 import type { CoursesModel } from '../../models/CoursesModel';
 import { CoursesState } from '../../state/CoursesState';
@@ -31,12 +32,6 @@ function renderScreen() {
   );
 }
 
-async function settle(ms = 5) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   mockApi.getCourses.mockReset();
@@ -47,10 +42,8 @@ beforeEach(() => {
 test('shows the top courses and the first page; cards open their lessons, empty texts as stand-ins', async () => {
   mockApi.getCourses.mockResolvedValue(pageOf([course(1), course(2, { name: null, image: undefined, price: '' })]));
   renderScreen();
-  await settle();
-
-  expect(screen.getByText('Top courses')).toBeTruthy();
-  expect(screen.getByText('Course 1')).toBeTruthy();
+  expect(await screen.findByText('Top courses')).toBeTruthy();
+  expect(await screen.findByText('Course 1')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Top one' }));
   expect(push).toHaveBeenLastCalledWith('lessons', {
     id: '90',
@@ -125,12 +118,10 @@ test.each([
   arrange();
   mockApi.getCourses.mockResolvedValue(pageOf(range(1, 2)));
   renderScreen();
-  await settle();
-  expect(screen.getByText(text)).toBeTruthy();
+  expect(await screen.findByText(text)).toBeTruthy();
   if (text === 'Try again!') {
     fireEvent.press(screen.getByText('Try again!'));
-    await settle();
-    expect(screen.getByText('Course 2')).toBeTruthy();
+    expect(await screen.findByText('Course 2')).toBeTruthy();
   }
 });
 
@@ -158,15 +149,8 @@ describe('search and paging change only the list and its foot', () => {
     expect(screen.getByText('Top courses')).toBeTruthy();
   });
 
-  test.each<[string, 'resolve' | 'reject', CoursesModel | null, boolean]>([
-    ['a next page with courses removes the foot', 'resolve', pageOf(range(21, 20)), false],
-    ['an empty next page removes the foot', 'resolve', pageOf([]), false],
-    ['a failed next page leaves the foot in place', 'reject', null, true],
-  ])('%s', async (_case, outcome, next, footAfter) => {
-    mockApi.getCourses.mockResolvedValueOnce(pageOf(range(1, 20)));
-    renderScreen();
-    await settle();
-
+  /** Scrolls the list to its very end and holds the next page's answer until the test settles it. */
+  const scrollToEndHoldingNextPage = async () => {
     let settleNext!: { resolve: (page: CoursesModel) => void; reject: (reason: Error) => void };
     mockApi.getCourses.mockImplementationOnce(
       () => new Promise((resolve, reject) => (settleNext = { resolve, reject })),
@@ -179,11 +163,44 @@ describe('search and paging change only the list and its foot', () => {
       },
     });
     await settle();
+    return settleNext;
+  };
+
+  test.each<[string, 'resolve' | 'reject', CoursesModel | null, 'nothing' | 'a retry']>([
+    ['a next page with courses removes the foot', 'resolve', pageOf(range(21, 20)), 'nothing'],
+    ['an empty next page removes the foot', 'resolve', pageOf([]), 'nothing'],
+    ['a failed next page puts a retry in the foot instead of a loading indicator', 'reject', null, 'a retry'],
+  ])('%s', async (_case, outcome, next, footAfter) => {
+    mockApi.getCourses.mockResolvedValueOnce(pageOf(range(1, 20)));
+    renderScreen();
+    await settle();
+
+    const settleNext = await scrollToEndHoldingNextPage();
     expect(loading()).toBeTruthy();
     expect(screen.getByText('Course 1')).toBeTruthy();
 
     await act(async () => (outcome === 'resolve' ? settleNext.resolve(next!) : settleNext.reject(new Error('down'))));
-    expect(loading() !== null).toBe(footAfter);
+    expect(loading()).toBeNull();
+    expect(screen.queryByText('Try again!') !== null).toBe(footAfter === 'a retry');
     expect(screen.getByText('Course 1')).toBeTruthy();
+  });
+
+  test('"Try again!" in the foot asks for the failed page again and appends it', async () => {
+    mockApi.getCourses.mockResolvedValueOnce(pageOf(range(1, 20)));
+    renderScreen();
+    await settle();
+    const failed = await scrollToEndHoldingNextPage();
+    await act(async () => failed.reject(new Error('down')));
+
+    mockApi.getCourses.mockResolvedValueOnce(pageOf(range(21, 5)));
+    fireEvent.press(screen.getByText('Try again!'));
+    await settle();
+    expect(mockApi.getCourses.mock.calls.slice(-2)).toEqual([
+      [2, ''],
+      [2, ''],
+    ]);
+    expect(screen.queryByText('Try again!')).toBeNull();
+    expect(loading()).toBeNull();
+    expect(await screen.findByText('Course 25')).toBeTruthy();
   });
 });
