@@ -12,6 +12,7 @@ import { SignUpScreen } from '@/features/auth/screens/SignUpScreen';
 import { CoursesState } from '@/features/courses/state/CoursesState';
 import { LessonsScreen } from '@/features/lessons/screens/LessonsScreen';
 import { LessonsState } from '@/features/lessons/state/LessonsState';
+import { ABOUT_TEXT } from '@/features/profile/screens/AboutusScreen';
 import { close, push } from '@/navigation/navigate';
 
 /*
@@ -28,6 +29,13 @@ jest.mock('@/features/courses/api/CoursesApi', () => ({
 }));
 const mockLessons = { getLessons: jest.fn(), sendFactor: jest.fn(), sendStudentCard: jest.fn() };
 jest.mock('@/features/lessons/api/LessonsApi', () => ({ LessonsApi: jest.fn(() => mockLessons) }));
+const mockProfile = {
+  getApprovedCourses: jest.fn(),
+  getAwatingCourses: jest.fn(),
+  editProfileApi: jest.fn(),
+  logOutApi: jest.fn(),
+};
+jest.mock('@/features/profile/api/ProfileApi', () => ({ ProfileApi: jest.fn(() => mockProfile) }));
 // The real screens draw; the spies only record what the route files handed them.
 jest.mock('@/features/auth/screens/SignUpScreen', () => {
   const actual = jest.requireActual('@/features/auth/screens/SignUpScreen');
@@ -39,6 +47,8 @@ jest.mock('@/features/lessons/screens/LessonsScreen', () => {
 });
 
 const UNMATCHED = 'Unmatched Route';
+/** The title of the about page, a page without data to start the page-scope tests from. */
+const ABOUT_TITLE = 'About Us';
 
 beforeEach(() => {
   jest.mocked(SignUpScreen).mockClear();
@@ -51,6 +61,10 @@ beforeEach(() => {
   });
   mockCourses.getTopCourses.mockResolvedValue([{ id: 90, name: 'Top one' }]);
   mockLessons.getLessons.mockResolvedValue({ videos: [], factor: null });
+  mockProfile.getApprovedCourses.mockResolvedValue([{ id: 4, name: 'Approved anatomy' }]);
+  mockProfile.getAwatingCourses.mockResolvedValue([
+    { id: 8, error: 'Receipt unreadable', videosCategory: { name: 'Oral' } },
+  ]);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -74,16 +88,21 @@ describe('each location opens its page with its parameters, or the not-found pag
     ['/intro', { texts: ['Skip'] }],
     ['/login', { texts: ['Send code up'] }],
     ['/otp/a%40b.c', { texts: ['a@b.c'] }],
-    ['/otp/~~a', { texts: ['~a'] }],
+    // The form the app itself writes (locationFor): other characters as "~" and their UTF-8 bytes.
+    ['/otp/a~40b.c', { texts: ['a@b.c'] }],
+    ['/otp/~7Ea', { texts: ['~a'] }],
+    ['/OTP/~7Ea', { texts: ['~a'] }],
     ['/otp/~', UNMATCHED],
     ['/signup/a%2Bb%40c.d/0123', { props: [SignUpScreen, { mobile: 'a+b@c.d', code: '0123' }] }],
+    ['/signup/a~2Bb~40c.d/0123', { props: [SignUpScreen, { mobile: 'a+b@c.d', code: '0123' }] }],
     ['/signup/a%40b.c/~', UNMATCHED],
     ['/courses', { texts: ['Top courses'] }],
-    ['/approved', { texts: ['Approved courses'] }],
-    ['/awating', { texts: ['Awaiting purchases'] }],
-    ['/editinformation', { texts: ['Edit information'] }],
-    ['/aboutus', { texts: ['About us'] }],
-    ['/bookmarkcourse', { texts: ['Bookmarks'] }],
+    ['/approved', { texts: ['Approved courses', 'Approved anatomy'] }],
+    ['/awating', { texts: ['Awaiting confirmation', 'Oral', 'Receipt unreadable'] }],
+    ['/editinformation', { texts: ['Edit Profile', 'Save changes'] }],
+    ['/aboutus', { texts: [ABOUT_TITLE, ABOUT_TEXT] }],
+    // The bookmark store, opened at start-up, is read and found empty.
+    ['/bookmarkcourse', { texts: ['BookMarks', 'No bookmarks found'] }],
     [
       '/lessons/7/%2Fmedia%2Fa%20b.jpg/Histology/100',
       {
@@ -91,9 +110,13 @@ describe('each location opens its page with its parameters, or the not-found pag
         props: [LessonsScreen, { courseId: 7, courseCover: '/media/a b.jpg', courseName: 'Histology', price: '100' }],
       },
     ],
+    [
+      '/lessons/7/~2Fmedia~2Fa~20b.jpg/Histology/100',
+      { props: [LessonsScreen, { courseId: 7, courseCover: '/media/a b.jpg', courseName: 'Histology', price: '100' }] },
+    ],
     ['/lessons/7/~/~/~', { props: [LessonsScreen, { courseId: 7, courseCover: '', courseName: '', price: '' }] }],
     [
-      '/lessons/7/~~/~~x/0',
+      '/lessons/7/~7E/~7Ex/0',
       { props: [LessonsScreen, { courseId: 7, courseCover: '~', courseName: '~x', price: '0' }] },
     ],
     ['/lessons/x7/a.jpg/Histology/100', UNMATCHED],
@@ -114,6 +137,7 @@ describe('each location opens its page with its parameters, or the not-found pag
     ['/video/5/0/~', { texts: ['Video', 'id: 5'] }],
     ['/books/3/~', { texts: ['Books', 'catId: 3', 'title: '] }],
     ['/books/3/Oral%20surgery', { texts: ['Books', 'catId: 3', 'title: Oral surgery'] }],
+    ['/books/3/Oral~20surgery', { texts: ['Books', 'catId: 3', 'title: Oral surgery'] }],
     ['/books/three/Anatomy', UNMATCHED],
     ['/buttom/2', { tab: 'Profile' }],
     ['/buttom/0', { tab: 'Courses', texts: ['Top courses'] }],
@@ -169,7 +193,7 @@ describe('a page scope is made with its page and disposed when the page closes',
   ])('%s', async (_name, open, type, firstCall, text) => {
     const calls = jest.spyOn(type.prototype as Record<string, () => unknown>, firstCall);
     renderRouter(APP_DIR, { initialUrl: '/aboutus' });
-    await screen.findByText('About us');
+    await screen.findByText(ABOUT_TITLE);
     const holderOfPage = async () => {
       act(open);
       await screen.findByText(text);
@@ -183,7 +207,7 @@ describe('a page scope is made with its page and disposed when the page closes',
     expect(first).toBeInstanceOf(type);
     expect(first.disposed).toBe(false);
     act(() => close());
-    await screen.findByText('About us');
+    await screen.findByText(ABOUT_TITLE);
     await waitFor(() => expect(first.disposed).toBe(true));
 
     // Opened again, the page starts with a holder of its own.
@@ -234,7 +258,7 @@ async function openProbePage() {
     },
     { initialUrl: '/aboutus' },
   );
-  await screen.findByText('About us');
+  await screen.findByText(ABOUT_TITLE);
   act(() => router.push('/probe'));
   await screen.findByText('count 0');
   // Through StrictMode's remount the page keeps the one holder its scope made.
@@ -257,7 +281,7 @@ describe('under StrictMode (the root layout in development)', () => {
     expect([...probeHolders]).toEqual([holder]);
 
     act(() => close());
-    await screen.findByText('About us');
+    await screen.findByText(ABOUT_TITLE);
     await waitFor(() => expect(holder.disposed).toBe(true));
   });
 
