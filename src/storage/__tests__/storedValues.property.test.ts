@@ -86,46 +86,69 @@ describe('on the real stores', () => {
     await setting.userLocalDb.openBox();
     await setting.bookmarkLocalDb.openBox();
     raw = (name) => {
-      const at = createMMKV.mock.calls.findIndex(([config]: [{ id: string }]) => config.id === name);
+      // The latest instance: emptying a damaged store opens it afresh.
+      const at = createMMKV.mock.calls.findLastIndex(([config]: [{ id: string }]) => config.id === name);
       return createMMKV.mock.results[at]?.value as RawStore;
     };
   });
 
-  const userFieldValue = fc.option(storedText, { nil: undefined });
+  // Mostly the store's own texts, so that a user of six readable fields comes up often too.
+  const userFieldValue = fc.option(
+    fc.oneof({ weight: 3, arbitrary: anyText.map(encodeStoredValue) }, { weight: 1, arbitrary: storedText }),
+    { nil: undefined },
+  );
+
+  const userRecord = fc.record(
+    Object.fromEntries(USER_FIELDS.map((field) => [field, userFieldValue])) as Record<
+      keyof LocalUser,
+      typeof userFieldValue
+    >,
+  );
+
+  /** Writes the fields as stored texts; gives the user getUser must read, or undefined when a field is not a text. */
+  function plant(stored: Record<keyof LocalUser, string | undefined>): LocalUser | undefined {
+    const store = raw('user_hive');
+    store.clearAll();
+    for (const field of USER_FIELDS) {
+      const text = stored[field];
+      if (text !== undefined) store.set(field, text);
+    }
+    const decoded = USER_FIELDS.map((field) => {
+      const text = stored[field];
+      if (text === undefined) return '';
+      const json = parsesAsJson(text);
+      return json.ok && typeof json.value === 'string' ? json.value : undefined;
+    });
+    if (decoded.some((value) => value === undefined)) return undefined;
+    return Object.fromEntries(USER_FIELDS.map((field, at) => [field, decoded[at]])) as unknown as LocalUser;
+  }
 
   test('getUser reads every stored text as it is and "" for a missing one, and fails when any field is not a text', () => {
     check(
-      fc.property(
-        fc.record(
-          Object.fromEntries(USER_FIELDS.map((field) => [field, userFieldValue])) as Record<
-            keyof LocalUser,
-            typeof userFieldValue
-          >,
-        ),
-        (stored) => {
-          const store = raw('user_hive');
-          store.clearAll();
-          for (const field of USER_FIELDS) {
-            const text = stored[field];
-            if (text !== undefined) store.set(field, text);
-          }
-          const decoded = USER_FIELDS.map((field) => {
-            const text = stored[field];
-            if (text === undefined) return '';
-            const json = parsesAsJson(text);
-            return json.ok && typeof json.value === 'string' ? json.value : undefined;
-          });
-          if (decoded.every((value) => value !== undefined)) {
-            expect(setting.userLocalDb.getUser()).toStrictEqual(
-              Object.fromEntries(USER_FIELDS.map((field, at) => [field, decoded[at]])),
-            );
-          } else {
-            expect(() => setting.userLocalDb.getUser()).toThrow(Damaged);
-          }
-        },
-      ),
+      fc.property(userRecord, (stored) => {
+        const expected = plant(stored);
+        if (expected) expect(setting.userLocalDb.getUser()).toStrictEqual(expected);
+        else expect(() => setting.userLocalDb.getUser()).toThrow(Damaged);
+      }),
       300,
     );
+  });
+
+  test('at start-up a user store holding anything but texts is emptied, one holding only texts is kept, and the bookmarks stay', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    raw('bookmark_hive').clearAll();
+    await setting.bookmarkLocalDb.saveBookmark({ id: '7', title: 'Anatomy' });
+    const empty = Object.fromEntries(USER_FIELDS.map((field) => [field, ''])) as unknown as LocalUser;
+    await checkAsync(
+      fc.asyncProperty(userRecord, async (stored) => {
+        const expected = plant(stored);
+        await expect(setting.userLocalDb.openOrDiscard()).resolves.toBe(expected === undefined);
+        expect(setting.userLocalDb.getUser()).toStrictEqual(expected ?? empty);
+        await expect(setting.bookmarkLocalDb.getBookmarks()).resolves.toStrictEqual([{ id: '7', title: 'Anatomy' }]);
+      }),
+      100,
+    );
+    jest.restoreAllMocks();
   });
 
   test('getBookmarks reads a list of text maps entry by entry, and fails for any other stored value', async () => {
