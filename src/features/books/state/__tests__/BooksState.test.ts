@@ -9,10 +9,6 @@ import { setting } from '@/storage/AppSetting';
 import { BooksState, DOWNLOAD_FAILED } from '../BooksState';
 
 jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
-jest.mock('@/platform/storagePermission', () => require('@/platform/testing/storagePermission'));
 
 const BOOKS_PATH = '/api/v1/app/lib/category-books';
 const PDF = '%PDF-1.4 a whole book %%EOF';
