@@ -7,5 +7,5 @@ module.exports = defineConfig([
   // Metro loads assets, and jest.mock factories load modules, through require().
   { rules: { '@typescript-eslint/no-require-imports': 'off' } },
   // Node scripts read their settings at run time; only the app's bundle has its env inlined.
-  { files: ['e2e/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
+  { files: ['e2e/**', 'scripts/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
 ]);
