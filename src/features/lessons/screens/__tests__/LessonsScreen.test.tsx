@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Result } from '@/core/Result';
 import { parseModel } from '@/core/schema';
@@ -146,6 +147,28 @@ describe('which lessons play and which button shows', () => {
     expect(screen.queryByText('Buy')).toBeNull();
     scrollLessonsTo(100);
     expect(screen.getByText('Buy')).toBeTruthy();
+  });
+
+  test('a snack bar lifts the button above it while it shows; the button comes back down after', async () => {
+    await openPage({ status: 0 });
+    const floatBottom = () => {
+      for (let node = screen.getByText('Awaiting...').parent; node; node = node.parent) {
+        const style = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
+        if (style?.position === 'absolute') return style.bottom;
+      }
+      throw new Error('the button does not float');
+    };
+    expect(floatBottom()).toBe(24);
+
+    act(() => void snackBarQueue.show(true, 'Please select Factor!'));
+    const layer = screen.getByTestId('snack-bar').parent?.parent;
+    if (!layer) throw new Error('no snack-bar layer');
+    act(() => fireEvent(layer, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 60 } } }));
+    // The bar stands 12 above the bottom and is 60 high: the button starts 12 above its top.
+    expect(floatBottom()).toBe(84);
+
+    act(() => snackBarQueue.current().forEach((message) => snackBarQueue.dismiss(message.id)));
+    expect(floatBottom()).toBe(24);
   });
 
   test('after a reload the list starts at its top, so the first scroll down still hides the button', async () => {
