@@ -15,6 +15,7 @@ import { Status } from '@/core/Status';
 import { openLessons } from '@/features/course/openLessons';
 import { colors } from '@/ui/colors';
 import { CustomImage } from '@/ui/CustomImage';
+import { useFloatingBarRoom } from '@/ui/floatingBarRoom';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { SearchBox } from '@/ui/SearchBox';
 import { SliverAppBarCustom } from '@/ui/SliverAppBarCustom';
@@ -34,6 +35,7 @@ export function CoursesScreen() {
   const coursesState = useWatch(CoursesState);
   const [search, setSearch] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  const barRoom = useFloatingBarRoom();
 
   useEffect(() => {
     const first = setTimeout(() => void coursesState.getData(), 0);
@@ -111,6 +113,7 @@ export function CoursesScreen() {
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brandBlue]} />}
           keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: barRoom }}
         />
       </View>
     );
