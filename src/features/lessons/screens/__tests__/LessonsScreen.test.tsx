@@ -319,6 +319,16 @@ describe('the receipt', () => {
     expect(testImagePicker.timesOpened()).toBe(3);
   });
 
+  test('a picture picked in a browser (a blob: address) is shown by its file name', async () => {
+    await openReceiptDialog();
+    const blob = 'blob:http://127.0.0.1:8081/4f9c2a1e-0d5b-4e8e-9b9e-1c2d3e4f5a6b';
+    testImagePicker.queuePickedImage({ uri: blob, name: 'transfer-receipt.png', type: 'image/png' });
+    fireEvent.press(screen.getByText('Select file'));
+    await settle();
+    expect(screen.getByText('transfer-receipt.png')).toBeTruthy();
+    expect(screen.queryByText(blob)).toBeNull();
+  });
+
   test.each<[string, Result, string, string]>([
     ['answered 200', new Result({ isOk: true, message: 'Sent.' }), 'The upload was successful!', '#4CAF50'],
     [
