@@ -27,7 +27,7 @@ function onPopState(event: PopStateEvent) {
     return;
   }
   if (!ask()) return;
-  // Capturing listeners on the window run before the router's own: it never hears of this step.
+  // This listener is on the window before the router's own (see below): it never hears of this step.
   event.stopImmediatePropagation();
   undoing = setTimeout(() => (undoing = null), 1000);
   window.history.forward();
@@ -37,8 +37,13 @@ function install() {
   if (installed || typeof window === 'undefined') return;
   installed = true;
   window.addEventListener('keydown', onKeyDown);
+  // Listeners of one event on the window run in the order they were added, whatever their phase
+  // (as Chromium does it): so this one is added when the module loads, before the router mounts
+  // and adds its own; capture keeps it first where capturing ones run first.
   window.addEventListener('popstate', onPopState, true);
 }
+
+install();
 
 /**
  * Calls `handler` when the user asks to go back: Escape, or the browser's back button. A handler

@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
 import { onBackRequest } from '../backRequest.web';
 
-// The router listens to popstate the usual way (bubbling, registered first, as at start-up).
+// The router listens to popstate the usual way, once the app has started (after the module loaded).
 const routerSaw: string[] = [];
 window.addEventListener('popstate', () => routerSaw.push(window.location.pathname));
 
