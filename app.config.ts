@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 // The back end is fixed at build time; the default is the development back end on this machine.
-const apiOrigin = process.env.EXPO_PUBLIC_API_ORIGIN ?? 'http://127.0.0.1:8090';
+const apiOrigin = (process.env.EXPO_PUBLIC_API_ORIGIN || 'http://127.0.0.1:8090').replace(/\/+$/, '');
 
 const config: ExpoConfig = {
   name: 'Orvalis',

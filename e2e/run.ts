@@ -3,13 +3,14 @@
  * starts that back end on a fresh data folder and runs every journey in e2e/journeys with
  * Debian's Chromium (found on PATH or through CHROMIUM_PATH).
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { findChromium } from './chromium';
+import { expectBundleOrigin, exportWeb } from './exportOrigin';
 import { serveStatic } from './staticServer';
 
 const root = resolve(__dirname, '..');
@@ -57,14 +58,17 @@ async function main() {
   const webDir = join(out, 'web');
 
   rmSync(out, { recursive: true, force: true });
-  console.log(`Building the web export for ${apiOrigin}`);
-  // --clear: the API origin is inlined at transform time, and Metro's cache does not key on it.
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir], {
-    cwd: root,
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_ORIGIN: apiOrigin },
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('The web export failed');
+  // The journeys' export comes right after one for another origin, as when two clones build in
+  // turn: each bundle must hold its own origin (no cache clearing needed), or requests go astray.
+  const decoyOrigin = `http://127.0.0.1:${await freePort()}`;
+  const decoyDir = join(out, 'web-decoy');
+  console.log(`Building a web export for ${decoyOrigin}, then the journeys' one for ${apiOrigin}`);
+  exportWeb(root, decoyDir, decoyOrigin);
+  exportWeb(root, webDir, apiOrigin);
+  expectBundleOrigin(decoyDir, decoyOrigin, apiOrigin);
+  expectBundleOrigin(webDir, apiOrigin, decoyOrigin);
+  rmSync(decoyDir, { recursive: true, force: true });
+  console.log('Each export holds its own API origin');
 
   const dataDir = mkdtempSync(join(tmpdir(), 'orvalis-e2e-'));
   const serverEnv = {

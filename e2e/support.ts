@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 function setting(name: string): string {
   const value = process.env[name];
@@ -59,7 +59,8 @@ export async function readCode(email: string, { after = 0, timeoutMs = 10_000 } 
         .filter(Boolean)
         .map((line) => JSON.parse(line) as { to: string; text: string })
         .filter((mail) => mail.to === email);
-      const code = mails.length > after ? /\b(\d{4})\b/.exec(mails[mails.length - 1].text)?.[1] : undefined;
+      const latest = mails.length > after ? mails[mails.length - 1] : undefined;
+      const code = latest && /\b(\d{4})\b/.exec(latest.text)?.[1];
       if (code) return code;
     }
     await new Promise((r) => setTimeout(r, 200));
@@ -80,4 +81,12 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   const dir = join(setting('E2E_OUT'), 'screens');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+const pictures = resolve(__dirname, '..', 'assets', 'images');
+
+/** Clicks `trigger` and hands the app picture `file` to the file chooser it opens (the web form of the gallery picker). */
+export async function pickFile(page: Page, trigger: Locator, file: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 15_000 }), trigger.click()]);
+  await chooser.setFiles(join(pictures, file));
 }

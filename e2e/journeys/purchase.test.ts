@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { signInAsNewStudent, WAIT } from '../signIn';
-import { admin, launchBrowser, newDevice, openApp, snapshot, uniqueEmail } from '../support';
+import { admin, launchBrowser, newDevice, openApp, pickFile, snapshot, uniqueEmail } from '../support';
 
 let browser: Browser;
 before(async () => {
@@ -13,7 +12,6 @@ before(async () => {
 });
 after(() => browser.close());
 
-const pictures = resolve(__dirname, '..', '..', 'assets', 'images');
 // "fundamentals" matches 27 courses of the demo catalogue: 20 on page 1, 7 on page 2.
 const SEARCH = 'fundamentals';
 const LAST_MATCH = 'Dental Implants: Fundamentals';
@@ -28,12 +26,6 @@ async function scrollUntilVisible(page: Page, text: string) {
     await page.waitForTimeout(250);
   }
   throw new Error(`"${text}" never showed while scrolling`);
-}
-
-/** Clicks `trigger` and hands `file` to the file chooser it opens (the web form of the gallery picker). */
-async function pickFile(page: Page, trigger: Locator, file: string) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser', WAIT), trigger.click()]);
-  await chooser.setFiles(join(pictures, file));
 }
 
 const lessonPlayButtons = (page: Page) => page.getByRole('button', { name: new RegExp(`^Play ${LAST_MATCH} — part`) });

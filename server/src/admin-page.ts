@@ -9,7 +9,8 @@ import { sendFile } from './send-file.ts';
 const cookieName = 'orvalis_admin';
 const sessionMs = 8 * 60 * 60 * 1000;
 
-const escapeHtml = (text: unknown) => String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: string | number | null | undefined) =>
+  String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -90,7 +91,8 @@ ${items.length === 0 ? '<p>Nothing awaits review.</p>' : items.map((item) => rec
 
   app.post('/admin/login', async (request, reply) => {
     if (!password) throw notFound('The admin page is off. Set ADMIN_PASSWORD to turn it on.');
-    const given = String((request.body as Record<string, unknown> | undefined)?.password ?? '');
+    const sent = (request.body as Record<string, unknown> | undefined)?.password;
+    const given = typeof sent === 'string' ? sent : '';
     if (!samePassword(given, password)) {
       await new Promise((resolve) => setTimeout(resolve, 400)); // slows down guessing
       reply.code(401).type('text/html; charset=utf-8');

@@ -23,8 +23,8 @@ const origin = await new Promise<string>((resolve, reject) => {
   let seen = '';
   child.stdout.on('data', (chunk) => {
     seen += chunk;
-    const match = /listening on (http:\/\/[^\s]+)/.exec(seen);
-    if (match) resolve(match[1]);
+    const address = /listening on (http:\/\/[^\s]+)/.exec(seen)?.[1];
+    if (address) resolve(address);
   });
   child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
 });

@@ -16,7 +16,7 @@ export function paginator<T>(options: {
   const { items, total, query, path, keep } = options;
   const lastPage = Math.max(1, Math.ceil(total / query.count));
   const url = (page: number) =>
-    `${path}?${new URLSearchParams({ ...keep, count: String(query.count), page: String(page) })}`;
+    `${path}?${new URLSearchParams({ ...keep, count: String(query.count), page: String(page) }).toString()}`;
   const pageUrl = (page: number) => (page >= 1 && page <= lastPage ? url(page) : null);
   const from = items.length > 0 ? (query.page - 1) * query.count + 1 : null;
   return {

@@ -2,7 +2,7 @@ import { invalid, notFound, type FieldErrors } from './errors.ts';
 
 /** A record id from the path; anything but a plain positive integer names no record. */
 export function parseId(value: unknown): number {
-  const text = String(value ?? '');
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
   const id = /^\d{1,15}$/.test(text) ? Number(text) : 0;
   if (id < 1) throw notFound();
   return id;

@@ -144,7 +144,7 @@ export function seed(db: Db, now = new Date()): { courses: number; lessons: numb
             created_at: day(id + position),
             updated_at: day(id + position + 1),
           });
-          chapterSets[lessonId % chapterSets.length].forEach(([stamp, description], index) => {
+          (chapterSets[lessonId % chapterSets.length] ?? []).forEach(([stamp, description], index) => {
             chapterId += 1;
             upsert(db, 'chapters', {
               id: chapterId,

@@ -113,7 +113,7 @@ export function createUploads(dataDir: string) {
       });
       for await (const part of parts) {
         if (part.type === 'field') {
-          form.fields[part.fieldname] = String(part.value ?? '');
+          form.fields[part.fieldname] = typeof part.value === 'string' ? part.value : '';
         } else if (!fileFields.includes(part.fieldname) || form.files[part.fieldname] || errors[part.fieldname]) {
           part.file.resume();
         } else {

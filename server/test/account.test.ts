@@ -124,7 +124,7 @@ describe('sign-in by e-mailed code', () => {
   });
 
   test('invalid input is a 422 naming the field', async () => {
-    const cases: Array<[string, Record<string, string>, string]> = [
+    const cases: [string, Record<string, string>, string][] = [
       ['register', { uuid: 'd' }, 'email'],
       ['register', { email: 'not-an-address', uuid: 'd' }, 'email'],
       ['checkCode', { email: 'x@example.com' }, 'code'],

@@ -36,10 +36,12 @@ const urlencoded = (fields: Record<string, string>, cookie?: string): RequestIni
 async function signInAdmin() {
   const answer = await page('/admin/login', urlencoded({ password }));
   assert.equal(answer.status, 303);
-  const cookie = answer.headers.get('set-cookie')!.split(';')[0];
+  const cookie = answer.headers.get('set-cookie')?.split(';')[0];
+  assert.ok(cookie, 'signing in sets a session cookie');
   assert.match(answer.headers.get('set-cookie')!, /HttpOnly/);
   const html = await (await page('/admin', { headers: { Cookie: cookie } })).text();
-  const csrf = /name="csrf" value="([^"]+)"/.exec(html)![1];
+  const csrf = /name="csrf" value="([^"]+)"/.exec(html)?.[1];
+  assert.ok(csrf, 'the admin page carries a CSRF token');
   return { cookie, html, csrf };
 }
 

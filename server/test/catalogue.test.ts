@@ -112,7 +112,7 @@ describe('course catalogue', () => {
   });
 
   test('a count outside 1 to 100 or a non-numeric page is a 422', async () => {
-    const cases: Array<[string, string]> = [
+    const cases: [string, string][] = [
       ['count=0&page=1', 'count'],
       ['count=101&page=1', 'count'],
       ['count=abc&page=1', 'count'],

@@ -136,7 +136,7 @@ export function assertShape(record: unknown, shape: Record<string, `${Kind}` | `
     const nullable = spec.endsWith('?');
     const kind = spec.replace('?', '') as Kind;
     const value = (record as Record<string, unknown>)[key];
-    assert.ok(key in (record as object), `${where} has "${key}"`);
+    assert.ok(key in record, `${where} has "${key}"`);
     if (value === null) {
       assert.ok(nullable || kind === 'any', `${where}.${key} may not be null`);
       continue;
@@ -189,6 +189,8 @@ export const factorShape = {
 export function assertPicturePaths(record: Record<string, unknown>, keys: string[]) {
   for (const key of keys) {
     const value = record[key];
-    if (value !== null && value !== undefined) assert.match(String(value), /^\//, `${key} starts with "/"`);
+    if (value === null || value === undefined) continue;
+    assert.ok(typeof value === 'string', `${key} is a text`);
+    assert.match(value, /^\//, `${key} starts with "/"`);
   }
 }

@@ -30,7 +30,7 @@ const fetchFile = (path: string, who?: string) => fetch(server.url + path, { hea
 describe('uploads', () => {
   test('pictures are recognised by content; anything else is refused and nothing is kept', async () => {
     const big = Buffer.concat([picture('png'), Buffer.alloc(10 * 1024 * 1024)]);
-    const cases: Array<[string, Buffer, string, number]> = [
+    const cases: [string, Buffer, string, number][] = [
       ['JPEG', picture('jpeg'), 'a.jpg', 200],
       ['PNG named .txt', picture('png'), 'a.txt', 200],
       ['WebP', picture('webp'), 'a.webp', 200],
@@ -78,7 +78,7 @@ describe('uploads', () => {
 
   test('a receipt needs a course, an image and a token', async () => {
     const image = { bytes: picture(), name: 'r.png' };
-    const cases: Array<[string, FormData, string | undefined, number, string?]> = [
+    const cases: [string, FormData, string | undefined, number, string?][] = [
       ['no token', form({ video_category_id: '5', amount: '1' }, { image }), undefined, 401],
       ['no course', form({ amount: '1' }, { image }), token, 422, 'video_category_id'],
       ['unknown course', form({ video_category_id: '99999', amount: '1' }, { image }), token, 422, 'video_category_id'],
@@ -181,8 +181,8 @@ describe('profile', () => {
     assert.match(withCard.body.user.card_image, /^\/files\/.+\.webp$/);
     assert.equal((await post(server, 'checkLogin', undefined, student)).body.card_image, withCard.body.user.card_image);
 
-    const cases: Array<[Record<string, string>, string]> = [
-      [{ mobile: '', name: 'A', expertise: 'B' }, 'mobile'],
+    const cases: [Record<string, string>, string][] = [
+      [{ mobile: '1'.repeat(33), name: 'A', expertise: 'B' }, 'mobile'],
       [{ mobile: '1', name: '', expertise: 'B' }, 'name'],
       [{ mobile: '1', name: 'A' }, 'expertise'],
     ];
@@ -192,5 +192,20 @@ describe('profile', () => {
       assert.ok(Array.isArray(answer.body.errors[field]), field);
     }
     assert.equal((await post(server, 'edit-profile', form({ mobile: '1', name: 'A', expertise: 'B' }))).status, 401);
+  });
+
+  test('an empty or missing WhatsApp number keeps the stored one', async () => {
+    const student = await signIn(server);
+    const first = await post(server, 'edit-profile', form({ mobile: '0912 1', name: 'A', expertise: 'B' }), student);
+    assert.equal(first.status, 200);
+    for (const fields of [
+      { mobile: '  ', name: 'Second', expertise: 'Dentistry' },
+      { name: 'Third', expertise: 'Dentistry' },
+    ] as Record<string, string>[]) {
+      const answer = await post(server, 'edit-profile', form(fields), student);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body.user.mobile, '0912 1');
+      assert.equal(answer.body.user.name, fields.name);
+    }
   });
 });

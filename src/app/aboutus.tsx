@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/shell/PlaceholderPage';
+import { AboutusScreen } from '@/features/profile/screens/AboutusScreen';
 
 export default function AboutusRoute() {
-  return <PlaceholderPage title="About us" />;
+  return <AboutusScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/shell/PlaceholderPage';
+import { ApprovedCourses } from '@/features/profile/screens/ApprovedCourses';
 
 export default function ApprovedRoute() {
-  return <PlaceholderPage title="Approved courses" />;
+  return <ApprovedCourses />;
 }

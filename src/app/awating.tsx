@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/shell/PlaceholderPage';
+import { AwatingScreen } from '@/features/profile/screens/AwatingScreen';
 
 export default function AwatingRoute() {
-  return <PlaceholderPage title="Awaiting purchases" />;
+  return <AwatingScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/shell/PlaceholderPage';
+import { BookmarkPage } from '@/features/profile/screens/BookmarkPage';
 
-export default function BookmarkCourseRoute() {
-  return <PlaceholderPage title="Bookmarks" />;
+export default function BookmarkRoute() {
+  return <BookmarkPage />;
 }

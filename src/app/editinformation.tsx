@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '@/shell/PlaceholderPage';
+import { EditInformationScreen } from '@/features/profile/screens/EditInformationScreen';
 
 export default function EditInformationRoute() {
-  return <PlaceholderPage title="Edit information" />;
+  return <EditInformationScreen />;
 }

@@ -95,6 +95,13 @@ export function useRead<T extends StateHolder>(type: StateType<T>): T {
   return registry.lookup(type);
 }
 
+/** Looks holders up by type when called (not while drawing), creating them on first use like `useRead`. */
+export function useLookup(): <T extends StateHolder>(type: StateType<T>) => T {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('No state holders are registered above this element');
+  return useCallback((type) => registry.lookup(type), [registry]);
+}
+
 /** Redraws the caller on each notification of a holder it was given (rather than looked up). */
 export function useListen<T extends StateHolder>(holder: T): T {
   // One subscription per holder, not one per drawing.

@@ -1,6 +1,23 @@
-// The API origin is fixed when the bundle is built (EXPO_PUBLIC_* values are inlined by Expo).
+import Constants from 'expo-constants';
+
+/*
+ * The API origin is fixed per build: app.config.ts puts it into the app config's `extra`, which is
+ * evaluated on every build (Metro's transform cache does not key on EXPO_PUBLIC_* values, so an
+ * inlined one could come from an earlier build elsewhere on the machine).
+ */
 const DEFAULT_API_ORIGIN = 'http://127.0.0.1:8090';
 
-export const API_ORIGIN: string = (process.env.EXPO_PUBLIC_API_ORIGIN || DEFAULT_API_ORIGIN).replace(/\/+$/, '');
+function configuredOrigin(): string {
+  const value: unknown = (Constants.expoConfig?.extra as { apiOrigin?: unknown } | undefined)?.apiOrigin;
+  // Only a run without an app config (the unit tests) lacks it.
+  return typeof value === 'string' && value !== '' ? value : DEFAULT_API_ORIGIN;
+}
+
+export const API_ORIGIN: string = configuredOrigin().replace(/\/+$/, '');
 
 export const API_ROOT = `${API_ORIGIN}/api/v1/`;
+
+// The support chat opened from the awaiting-purchases page, fixed at build time like the origin.
+const DEFAULT_SUPPORT_CHAT_URL = 'https://t.me/Orvalis_support';
+
+export const SUPPORT_CHAT_URL: string = process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL || DEFAULT_SUPPORT_CHAT_URL;

@@ -1,11 +1,20 @@
 import { Platform } from 'react-native';
 
 import { API_ROOT } from './config';
+import { IdleTimer, readBodyBytes, transferTimeouts } from './idleTimer';
 import { Result, type ErrorsMap } from './Result';
 import { readToken } from './tokenReader';
 
 /** A file to send as one part of a multipart form. On the web `file` holds the picked Blob. */
 export type FilePart = { uri: string; name: string; type: string; file?: Blob };
+
+const UPLOAD_TYPE = 'application/octet-stream';
+
+/** An upload goes as an untyped file part named after the last segment of the file's path. */
+export function uploadPart(file: FilePart): FilePart {
+  const lastSegment = (file.uri.split(/[?#]/)[0] ?? '').split('/').filter(Boolean).pop();
+  return { ...file, name: lastSegment || file.name, type: UPLOAD_TYPE };
+}
 
 export type FormValue = string | null | undefined | FilePart;
 /** Ordered fields: the server reads them in the order they are sent. */
@@ -77,8 +86,14 @@ export async function buildForm(fields: FormFields): Promise<FormData> {
   return form;
 }
 
-async function decodeBody(response: Response): Promise<unknown> {
-  const text = await response.text();
+/** The body as text; React Native's fetch streams nothing (and Hermes may lack TextDecoder), so it keeps `text()`. */
+async function readText(response: Response, idle: IdleTimer): Promise<string> {
+  if (!response.body?.getReader) return idle.guard(response.text());
+  return new TextDecoder().decode(await readBodyBytes(response, idle));
+}
+
+async function decodeBody(response: Response, idle: IdleTimer): Promise<unknown> {
+  const text = await readText(response, idle);
   const type = response.headers.get('content-type') ?? '';
   if (/[/+]json\b/i.test(type)) return text === '' ? null : JSON.parse(text);
   return text;
@@ -92,31 +107,52 @@ export class HttpClient {
 
   async postForm(path: string, fields: FormFields | null, options: RequestOptions): Promise<HttpResponse> {
     const body = fields ? await buildForm(fields) : undefined;
-    return this.send('POST', path, options, body);
+    // A file takes longer to send than a form of texts; the server answers only once it has it all.
+    const uploading = fields?.some(([, value]) => isFilePart(value)) ?? false;
+    return this.send('POST', path, options, body, uploading ? transferTimeouts.uploadMs : transferTimeouts.callMs);
   }
 
-  private async send(method: string, path: string, options: RequestOptions, body?: FormData): Promise<HttpResponse> {
-    let response: Response;
+  /**
+   * A call that hears nothing for `firstAnswerMs` (until the answer starts), or for the call
+   * allowance between two parts of its body, ends as a transport failure: no call waits for ever.
+   */
+  private async send(
+    method: string,
+    path: string,
+    options: RequestOptions,
+    body?: FormData,
+    firstAnswerMs: number = transferTimeouts.callMs,
+  ): Promise<HttpResponse> {
+    const idle = new IdleTimer(firstAnswerMs);
     try {
-      response = await fetch(apiUrl(path, options.query), {
-        method,
-        headers: buildHeaders(options.withToken),
-        body,
-      });
-    } catch (cause) {
-      throw new HttpFailure(undefined, cause);
+      let response: Response;
+      try {
+        response = await idle.guard(
+          fetch(apiUrl(path, options.query), {
+            method,
+            headers: buildHeaders(options.withToken),
+            body,
+            signal: idle.signal,
+          }),
+        );
+      } catch (cause) {
+        throw new HttpFailure(undefined, cause);
+      }
+      idle.touch(transferTimeouts.callMs);
+      let decoded: unknown;
+      try {
+        decoded = await decodeBody(response, idle);
+      } catch (cause) {
+        // A body that breaks off or stalls mid-way is a transport failure; one that is not valid JSON is not.
+        if (cause instanceof SyntaxError) throw cause;
+        throw new HttpFailure(undefined, cause);
+      }
+      const answer = { status: response.status, body: decoded };
+      if (response.status < 200 || response.status > 299) throw new HttpFailure(answer);
+      return answer;
+    } finally {
+      idle.stop();
     }
-    let decoded: unknown;
-    try {
-      decoded = await decodeBody(response);
-    } catch (cause) {
-      // A body that breaks off mid-way is a transport failure; one that is not valid JSON is not.
-      if (cause instanceof SyntaxError) throw cause;
-      throw new HttpFailure(undefined, cause);
-    }
-    const answer = { status: response.status, body: decoded };
-    if (response.status < 200 || response.status > 299) throw new HttpFailure(answer);
-    return answer;
   }
 }
 

@@ -13,20 +13,21 @@ function publish(next: readonly SnackBarMessage[]) {
   listeners.forEach((l) => l());
 }
 
+// Arrow members: the host hands them to useSyncExternalStore unbound.
 export const snackBarQueue = {
-  show(isError: boolean, message: string): SnackBarMessage {
+  show: (isError: boolean, message: string): SnackBarMessage => {
     const entry = { id: nextId++, isError, message };
     publish([entry]);
     return entry;
   },
-  dismiss(id: number) {
+  dismiss: (id: number) => {
     if (queue.some((m) => m.id === id)) publish(queue.filter((m) => m.id !== id));
   },
   /** Snapshot for useSyncExternalStore: the same array until something changes. */
-  current(): readonly SnackBarMessage[] {
+  current: (): readonly SnackBarMessage[] => {
     return queue;
   },
-  subscribe(listener: Listener): () => void {
+  subscribe: (listener: Listener): (() => void) => {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },

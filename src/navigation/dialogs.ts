@@ -69,7 +69,7 @@ export function closeAllDialogs(): void {
 
 export const dialogStore = {
   current: (): readonly OpenDialog[] => open,
-  subscribe(listener: () => void): () => void {
+  subscribe: (listener: () => void): (() => void) => {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },

@@ -32,23 +32,51 @@ export type RouteParams<Name extends RouteName> = { [K in ParamNames<PathOf<Name
 const segmentsOf = (path: string) => path.split('/').slice(1);
 
 /*
- * The router matches no empty path segment, so an empty text (a course without a picture or a
- * name, say) travels as "~", and a text that begins with "~" gets one more in front: every value
- * comes back as it was sent.
+ * Route values travel in a form the router leaves as it is on every platform: it percent-decodes
+ * segments (in places more than once), and on the web it re-encodes a path one UTF-16 unit at a
+ * time, which throws "URI malformed" on any character outside the Basic Multilingual Plane. So
+ * letters, digits, "-", "." and "_" go as they are, and every other character, taken whole, as its
+ * UTF-8 bytes written "~" and two hex digits ("/" is "~2F", "~" itself "~7E"; dots too when they are
+ * the whole value). The router matches no empty segment, so the empty text goes as a lone "~",
+ * which no other value gives.
  */
-const EMPTY_MARK = '~';
+const ESCAPE = '~';
+const KEPT = /^[A-Za-z0-9\-._]$/;
+const REPLACEMENT_CHARACTER = '\uFFFD';
+const isSurrogate = (char: string) => char.length === 1 && /[\uD800-\uDFFF]/.test(char);
+
+const hexByte = (char: string) => `${ESCAPE}${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`;
 
 function toSegment(value: string): string {
-  return encodeURIComponent(value === '' || value.startsWith(EMPTY_MARK) ? EMPTY_MARK + value : value);
+  if (value === '') return ESCAPE;
+  let segment = '';
+  // for…of walks by code points: an emoji is one character here, not two halves.
+  for (const char of value) {
+    if (KEPT.test(char)) segment += char;
+    // encodeURIComponent leaves these as they are; "~" must not stand for itself.
+    else if (/^[~!'()*]$/.test(char)) segment += hexByte(char);
+    // A half of a broken pair is no character at all; it travels as the replacement character.
+    else segment += encodeURIComponent(isSurrogate(char) ? REPLACEMENT_CHARACTER : char).replace(/%/g, ESCAPE);
+  }
+  // "." and ".." are path steps to a URL parser, not segments.
+  return /^\.+$/.test(segment) ? segment.replace(/\./g, hexByte) : segment;
 }
 
-/** A parameter as the router hands it to a page (already percent-decoded), back to the text sent. */
+/** A parameter as the router hands it to a page, back to the text sent. */
 export function fromSegment(text: string | string[] | undefined): string {
   const value = typeof text === 'string' ? text : '';
-  return value.startsWith(EMPTY_MARK) ? value.slice(EMPTY_MARK.length) : value;
+  if (value === ESCAPE) return '';
+  return value.replace(/(?:~[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run.replace(/~/g, '%'));
+    } catch {
+      // Not a form this app writes (a hand-made link); keep it as it came.
+      return run;
+    }
+  });
 }
 
-/** The location of a named route; each value travels percent-encoded as one path segment. */
+/** The location of a named route; each value travels as one path segment (see toSegment). */
 export function locationFor<Name extends RouteName>(name: Name, params?: RouteParams<Name>): string {
   const route = routeTable.find((entry) => entry.name === name);
   if (!route) throw new Error(`Unknown route ${name}`);
@@ -69,22 +97,24 @@ export type MatchedLocation = { path: string; params: Record<string, string>; lo
  * case; a parameter matches one non-empty segment. Gives the canonical location, or null.
  */
 export function matchLocation(location: string): MatchedLocation | null {
-  const [pathPart] = location.split(/[?#]/);
+  const [pathPart = ''] = location.split(/[?#]/);
   const given = segmentsOf(pathPart.replace(/\/+$/, '') || '/');
   for (const route of routeTable) {
     const pattern = segmentsOf(route.path);
     if (pattern.length !== given.length) continue;
     const params: Record<string, string> = {};
+    // Both lists have the same length here, so given[i] is always present.
     const matches = pattern.every((segment, i) => {
+      const part = given[i] ?? '';
       if (segment.startsWith(':')) {
-        if (given[i] === '') return false;
-        params[segment.slice(1)] = fromSegment(decodeURIComponent(given[i]));
+        if (part === '') return false;
+        params[segment.slice(1)] = fromSegment(decodeURIComponent(part));
         return true;
       }
-      return segment.toLowerCase() === given[i].toLowerCase();
+      return segment.toLowerCase() === part.toLowerCase();
     });
     if (!matches) continue;
-    const canonical = pattern.map((segment, i) => (segment.startsWith(':') ? given[i] : segment));
+    const canonical = pattern.map((segment, i) => (segment.startsWith(':') ? (given[i] ?? '') : segment));
     return { path: route.path, params, location: `/${canonical.join('/')}` };
   }
   return null;

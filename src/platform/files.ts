@@ -1,5 +1,7 @@
 import { Directory, File } from 'expo-file-system';
 
+import { IdleTimer, transferTimeouts } from '@/core/idleTimer';
+
 import { DownloadStatusError } from './downloadErrors';
 import { pathToUri } from './fileUri';
 import { createSingleFlight } from './singleFlight';
@@ -35,13 +37,24 @@ async function transfer(url: string, destinationPath: string, headers: Record<st
   // into place only when complete: a file at the destination is always a whole one.
   const part = new File(pathToUri(`${destinationPath}.part`));
   removeQuietly(part);
+  // A download that stops receiving is cancelled rather than left waiting; the part file goes with it.
+  const idle = new IdleTimer(transferTimeouts.downloadIdleMs);
   try {
-    await File.downloadFileAsync(url, part, { headers, idempotent: true });
+    await idle.guard(
+      File.downloadFileAsync(url, part, {
+        headers,
+        idempotent: true,
+        signal: idle.signal,
+        onProgress: () => idle.touch(),
+      }),
+    );
     await part.move(target, { overwrite: true });
   } catch (error) {
     removeQuietly(part);
     const status = statusOf(error);
     throw status === undefined ? error : new DownloadStatusError(status);
+  } finally {
+    idle.stop();
   }
 }
 

@@ -3,6 +3,8 @@
  * browser's own download manager through a download link. The page cannot look into the user's
  * download folder, so the paths it saved are remembered in localStorage and answer fileExists.
  */
+import { IdleTimer, readBodyBytes, transferTimeouts } from '@/core/idleTimer';
+
 import { DownloadStatusError } from './downloadErrors';
 import { createSingleFlight } from './singleFlight';
 
@@ -46,10 +48,18 @@ function saveBlob(blob: Blob, fileName: string): void {
 }
 
 async function transfer(url: string, destinationPath: string, headers: Record<string, string>): Promise<void> {
-  const response = await fetch(url, { headers });
-  if (!response.ok) throw new DownloadStatusError(response.status);
-  const blob = await response.blob();
-  saveBlob(blob, destinationPath.split('/').pop() || 'download');
+  // A download that stops receiving ends in a failure and saves nothing.
+  const idle = new IdleTimer(transferTimeouts.downloadIdleMs);
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    const response = await idle.guard(fetch(url, { headers, signal: idle.signal }));
+    if (!response.ok) throw new DownloadStatusError(response.status);
+    idle.touch();
+    bytes = (await readBodyBytes(response, idle)) as Uint8Array<ArrayBuffer>;
+  } finally {
+    idle.stop();
+  }
+  saveBlob(new Blob([bytes]), destinationPath.split('/').pop() || 'download');
   rememberSaved(destinationPath);
 }
 

@@ -30,6 +30,6 @@ export function toPickedFile(asset: ImagePicker.ImagePickerAsset): PickedFile {
  */
 export async function pickImage(): Promise<PickedFile | null> {
   const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
-  if (result.canceled || result.assets.length === 0) return null;
-  return toPickedFile(result.assets[0]);
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset ? toPickedFile(asset) : null;
 }

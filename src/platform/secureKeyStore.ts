@@ -23,6 +23,11 @@ function newStoreKey(): StoreKey {
 
 const pending = new Map<string, Promise<StoreKey>>();
 
+/** Whether the named store's key is kept (false before its first use, and once it was lost). */
+export async function hasStoreKey(storeName: string): Promise<boolean> {
+  return (await getSecret(`store_key.${storeName}`)) !== null;
+}
+
 /** The key of the named encrypted store, made once and kept in the Android Keystore-backed secure store. */
 export function getOrCreateStoreKey(storeName: string): Promise<StoreKey> {
   let key = pending.get(storeName);

@@ -28,7 +28,7 @@ function openDatabase(): Promise<IDBDatabase> {
         request.result.createObjectStore(SECRETS);
       };
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
     });
     database.catch(() => (database = undefined));
   }
@@ -44,7 +44,7 @@ async function run<T>(
   return new Promise<T>((resolve, reject) => {
     const request = action(db.transaction(storeName, mode).objectStore(storeName));
     request.onsuccess = () => resolve(request.result as T);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
   });
 }
 

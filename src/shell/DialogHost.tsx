@@ -29,7 +29,7 @@ export function DialogHost() {
   const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.current);
   useEffect(() => {
     const top = dialogs[dialogs.length - 1];
-    if (!top) return;
+    if (top === undefined) return;
     return onBackRequest(() => {
       if (top.dismissible) top.close();
       return true;

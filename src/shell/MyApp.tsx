@@ -1,16 +1,21 @@
 import { useFonts } from 'expo-font';
-import { StrictMode, useEffect, useState, type ReactNode } from 'react';
-import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { StrictMode, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { DefaultTheme, Stack, ThemeProvider, useRootNavigationState } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StateScope } from '@/core/StateScope';
-import { initLocalStores } from '@/storage/initLocalStores';
+import { Tools } from '@/core/Tools';
+import { go } from '@/navigation/navigate';
+import { openLocalStores, type StoresOpened } from '@/storage/openLocalStores';
 import { readTokenFromUserStore } from '@/storage/storedToken';
 import { colors } from '@/ui/colors';
+import { CustomErrorWidget } from '@/ui/CustomErrorWidget';
 import { SnackBarHost } from '@/ui/SnackBarHost';
 
 import { appWideStates } from './appStates';
 import { DialogHost } from './DialogHost';
+import { ResetOnSignOut } from './ResetOnSignOut';
 import { TapCatcher } from './TapCatcher';
 
 const FONT = 'Font';
@@ -28,25 +33,42 @@ const theme = {
   },
 };
 
+export const USER_STORE_DISCARDED_TEXT = 'Your saved sign-in could not be read and was cleared. Please sign in again.';
+
 /** The root element: theme, app-wide state holders, the page stack and the hosts above it. */
 export default function MyApp() {
   const [fontsLoaded, fontError] = useFonts({ [FONT]: require('../../assets/fonts/Font.ttf') });
-  const [storesReady, setStoresReady] = useState(false);
-  useEffect(() => {
-    // The store machinery gets its default root before any page runs; a failure here is
-    // reported by the splash screen when it opens the stores.
-    initLocalStores()
-      .catch(() => undefined)
-      .then(() => setStoresReady(true));
+  // The stores open before any page runs, so a page opened first (a reload, a link) finds them open.
+  const [stores, setStores] = useState<StoresOpened | 'failed' | undefined>(undefined);
+  const openStores = useCallback(() => {
+    void openLocalStores().then(setStores, (failure: unknown) => {
+      console.warn('Opening the local stores failed', failure);
+      setStores('failed');
+    });
   }, []);
-  if ((!fontsLoaded && !fontError) || !storesReady) return null;
+  useEffect(openStores, [openStores]);
+  if ((!fontsLoaded && !fontError) || stores === undefined) return null;
+  if (stores === 'failed') {
+    return (
+      <View style={styles.failed}>
+        <CustomErrorWidget
+          retry={() => {
+            setStores(undefined);
+            openStores();
+          }}
+        />
+      </View>
+    );
+  }
   return (
     <DevelopmentChecks>
       <SafeAreaProvider>
         <StateScope types={appWideStates}>
+          <ResetOnSignOut />
           <ThemeProvider value={theme}>
             <TapCatcher>
               <Stack screenOptions={{ headerShown: false, animationDuration: 200 }} />
+              {stores.userStoreDiscarded ? <SignedOutByDamage /> : null}
               <DialogHost />
               <SnackBarHost />
             </TapCatcher>
@@ -57,7 +79,22 @@ export default function MyApp() {
   );
 }
 
+/** Once the pages can move: says once why the user is signed out, and leads to the intro from any first page. */
+function SignedOutByDamage() {
+  const ready = useRootNavigationState()?.key !== undefined;
+  const done = useRef(false);
+  useEffect(() => {
+    if (!ready || done.current) return;
+    done.current = true;
+    Tools.showCustomSnackBar(true, USER_STORE_DISCARDED_TEXT);
+    go('intro');
+  }, [ready]);
+  return null;
+}
+
 /** Development builds run under StrictMode, so effects that do not survive a remount show up early. */
 function DevelopmentChecks({ children }: { children: ReactNode }) {
   return __DEV__ ? <StrictMode>{children}</StrictMode> : children;
 }
+
+const styles = StyleSheet.create({ failed: { flex: 1, justifyContent: 'center', backgroundColor: colors.white } });

@@ -34,13 +34,15 @@ export function SplashScreen() {
       return;
     }
     if (!mounted.current) return;
-    timer.current = setTimeout(async () => {
+    // checkLogin settles every failure into its Status, so nothing is lost by not awaiting it here.
+    const decide = async () => {
       if (token !== '' && (await auth.checkLogin()) === Status.ready) {
         go('buttom', { tab: '0' });
         return;
       }
       go('intro');
-    }, DECISION_DELAY_MS);
+    };
+    timer.current = setTimeout(() => void decide(), DECISION_DELAY_MS);
   }, [auth]);
 
   useEffect(() => {

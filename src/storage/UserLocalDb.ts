@@ -1,6 +1,7 @@
 import { getDocumentsFolder } from '@/platform/documentsFolder';
 
-import { USER_FIELDS, type LocalUser, type UserField } from './LocalUser';
+import { type LocalUser, type UserField } from './LocalUser';
+import { StoreDamagedError } from './storeDamage';
 import { storeMachinery, type KeyValueStore, type StoreMachinery } from './storeMachinery';
 
 export const USER_STORE_NAME = 'user_hive';
@@ -24,6 +25,26 @@ export class UserLocalDb {
     return this.box;
   }
 
+  /**
+   * Opens the store and reads it once. A store that cannot be read (a value of the wrong kind, an
+   * entry that does not decrypt, a lost key) is emptied, which signs the user out: that beats
+   * failing every later read. Resolves true when that happened; other failures are passed on.
+   */
+  async openOrDiscard(): Promise<boolean> {
+    try {
+      await this.openBox();
+      this.lookedUp = undefined;
+      this.getUser();
+      return false;
+    } catch (failure) {
+      if (!(failure instanceof StoreDamagedError)) throw failure;
+      console.warn('The user store could not be read and was emptied', failure);
+      this.box = await this.stores.discardStore(USER_STORE_NAME, { encrypted: true });
+      this.lookedUp = undefined;
+      return true;
+    }
+  }
+
   /** Looks up the store opened by `openBox`; throws when it is not open yet. */
   open(): KeyValueStore {
     this.lookedUp = this.stores.getOpenStore(USER_STORE_NAME);
@@ -34,11 +55,20 @@ export class UserLocalDb {
     const store = this.lookedUp ?? this.open();
     const read = (key: UserField): string => {
       const value = store.get(key);
-      if (value !== undefined && typeof value !== 'string') throw new Error(`User field "${key}" is not a text`);
+      if (value !== undefined && typeof value !== 'string') {
+        throw new StoreDamagedError(`User field "${key}" is not a text`);
+      }
       return value ?? '';
     };
-    const [name, whatsApp, token, mobile, expertise, cardImage] = USER_FIELDS.map(read);
-    return { name, whatsApp, token, mobile, expertise, cardImage };
+    // Keyed reads: a positional list would swap fields if the field list's order changed.
+    return {
+      name: read('name'),
+      whatsApp: read('whatsApp'),
+      token: read('token'),
+      mobile: read('mobile'),
+      expertise: read('expertise'),
+      cardImage: read('cardImage'),
+    };
   }
 
   /** The value is visible to `getUser` as soon as this is called; the promise settles once it is stored. */

@@ -8,6 +8,7 @@
 import { getDocumentsFolder } from '@/platform/documentsFolder.web';
 import { getOrCreateStoreKey } from '@/platform/secureKeyStore.web';
 
+import { StoreDamagedError } from './storeDamage';
 import { asStoredValue, type StoredValue } from './storedValue';
 import { createStoreMachinery } from './storeRegistry';
 import type { KeyValueStore, StoreMachinery } from './storeTypes';
@@ -95,7 +96,10 @@ class Codec {
         throw new Error('values are not a map');
       return new Map(Object.entries(values).map(([key, value]) => [key, asStoredValue(value, key)]));
     } catch (error) {
-      throw new Error(`Store "${this.name}" cannot be read: ${error instanceof Error ? error.message : String(error)}`);
+      // Also a key lost from IndexedDB: a new key cannot open the old ciphertext.
+      throw new StoreDamagedError(
+        `Store "${this.name}" cannot be read: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 }
@@ -150,6 +154,9 @@ export function createWebStoreMachinery(dependencies: WebStoreDependencies): Sto
       const entry = storage.getItem(slot);
       const values = entry === null ? new Map<string, StoredValue>() : await codec.open(entry);
       return new WebStore(name, slot, values, codec, storage);
+    },
+    async discardAt(root, name) {
+      dependencies.storage().removeItem(`${root}/${name}`);
     },
   });
 }

@@ -6,6 +6,8 @@ export interface StoreBackend {
   defaultRoot(): Promise<string>;
   prepareRoot(folder: string): Promise<void>;
   openAt(root: string, name: string, options: StoreOptions): Promise<KeyValueStore>;
+  /** Removes the store's persisted contents. */
+  discardAt(root: string, name: string, options: StoreOptions): Promise<void>;
 }
 
 /** Opens each named store once (a second open yields the same store) and looks open ones up. */
@@ -35,6 +37,13 @@ export function createStoreMachinery(backend: StoreBackend): StoreMachinery {
         store.catch(() => opening.delete(name));
       }
       return store;
+    },
+
+    async discardStore(name, options) {
+      opening.delete(name);
+      open.delete(name);
+      await backend.discardAt(root ?? (await backend.defaultRoot()), name, options);
+      return this.openStore(name, options);
     },
 
     getOpenStore(name) {

@@ -27,4 +27,6 @@ export interface StoreMachinery {
   openStore(name: string, options: StoreOptions): Promise<KeyValueStore>;
   /** The already-open store; throws when it has not been opened. */
   getOpenStore(name: string): KeyValueStore;
+  /** Throws away a store whose contents cannot be read and opens it again, empty, in the current root. */
+  discardStore(name: string, options: StoreOptions): Promise<KeyValueStore>;
 }

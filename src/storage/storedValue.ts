@@ -1,3 +1,5 @@
+import { StoreDamagedError } from './storeDamage';
+
 /** A map as stored in a list value; a field may hold nothing. */
 export type StoredMap = Record<string, string | null>;
 
@@ -13,11 +15,17 @@ function isStoredMap(item: unknown): item is StoredMap {
 export function asStoredValue(raw: unknown, key: string): StoredValue {
   if (typeof raw === 'string') return raw;
   if (Array.isArray(raw) && raw.every(isStoredMap)) return raw.map((item) => ({ ...item }));
-  throw new Error(`Stored value under "${key}" is neither a text nor a list of text maps`);
+  throw new StoreDamagedError(`Stored value under "${key}" is neither a text nor a list of text maps`);
 }
 
 export function decodeStoredValue(json: string, key: string): StoredValue {
-  return asStoredValue(JSON.parse(json), key);
+  let raw: unknown;
+  try {
+    raw = JSON.parse(json);
+  } catch {
+    throw new StoreDamagedError(`Stored value under "${key}" is not in the store's format`);
+  }
+  return asStoredValue(raw, key);
 }
 
 export function encodeStoredValue(value: StoredValue): string {

@@ -29,7 +29,7 @@ export function CustomTextField({ icon, hint, value, onChangeText, keyboardType 
       {icon == null ? null : isValidElement(icon) ? (
         <View style={styles.icon}>{icon}</View>
       ) : (
-        <Ionicons name={icon as IoniconName} size={22} color={colors.grey} style={styles.icon} />
+        <Ionicons name={icon} size={22} color={colors.grey} style={styles.icon} />
       )}
       <TextInput
         style={[styles.input, webHeight != null && { height: webHeight }]}

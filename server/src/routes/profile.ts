@@ -20,7 +20,10 @@ export function profileRoutes(app: FastifyInstance, ctx: Context) {
       ORDER BY f.id DESC`,
   );
   const findCourse = db.prepare<[number], CourseRow>(`SELECT ${courseColumns} FROM courses c WHERE c.id = ?`);
-  const saveProfile = db.prepare('UPDATE users SET mobile = ?, name = ?, expertise = ?, updated_at = ? WHERE id = ?');
+  // A null mobile keeps the stored one.
+  const saveProfile = db.prepare(
+    'UPDATE users SET mobile = coalesce(?, mobile), name = ?, expertise = ?, updated_at = ? WHERE id = ?',
+  );
   const findUser = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
 
   app.get('/approved-courses', async (request) => approved.all(auth.requireUser(request).id).map(course));
@@ -42,7 +45,9 @@ export function profileRoutes(app: FastifyInstance, ctx: Context) {
       else if (value.length > max) errors[name] = [`The ${label} may not be longer than ${max} characters.`];
       return value;
     };
-    const mobile = text('mobile', 'mobile', 32);
+    // Students who signed up before the number was asked for have none; an empty number leaves
+    // the stored one (or none) as it is rather than blocking every other change.
+    const mobile = (form.fields.mobile ?? '').trim() === '' ? null : text('mobile', 'mobile', 32);
     const name = text('name', 'name', 255);
     const expertise = text('expertise', 'expertise', 255);
     if (Object.keys(errors).length > 0) {

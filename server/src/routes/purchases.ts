@@ -47,9 +47,10 @@ export function purchaseRoutes(app: FastifyInstance, ctx: Context) {
       else if (!courseExists.get(courseId)) errors.video_category_id = ['The selected course does not exist.'];
       const amount = (form.fields.amount ?? '').trim();
       if (amount.length > 64) errors.amount = ['The amount may not be longer than 64 characters.'];
-      if (!form.files.image) errors.image = ['The image field is required.'];
-      if (Object.keys(errors).length > 0) throw invalid(errors);
-      const id = recordReceipt(student.id, courseId, amount || null, form.files.image, ctx.nowIso());
+      const image = form.files.image;
+      if (!image) errors.image = ['The image field is required.'];
+      if (Object.keys(errors).length > 0 || !image) throw invalid(errors);
+      const id = recordReceipt(student.id, courseId, amount || null, image, ctx.nowIso());
       return { message: 'Your receipt was sent. It will be reviewed soon.', factor: factor(findFactor.get(id)!) };
     } catch (error) {
       await uploads.discard(form);

@@ -2,6 +2,7 @@
 import { Platform } from 'react-native';
 
 import { HttpClient, HttpFailure, messageOf, resultCall, type FormFields } from '@/core/http';
+import { transferTimeouts } from '@/core/idleTimer';
 import { Result } from '@/core/Result';
 import { startLocalServer, type LocalServer, type Reply } from '@/core/testing/localServer';
 import { Tools } from '@/core/Tools';
@@ -17,19 +18,29 @@ const storeToken = (token: string) => setting.userLocalDb.saveUserField('token',
 
 let server: LocalServer;
 let next: Reply = { json: {} };
+/** How long the server thinks before it answers. */
+let answerAfterMs = 0;
 
 beforeAll(async () => {
-  server = await startLocalServer(() => next);
+  server = await startLocalServer(async () => {
+    if (answerAfterMs > 0) await new Promise((resolve) => setTimeout(resolve, answerAfterMs));
+    return next;
+  });
   await setting.userLocalDb.openBox();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
   server.requests.length = 0;
   next = { json: {} };
+  answerAfterMs = 0;
   await setting.userLocalDb.logOut();
 });
 
-const lastRequest = () => server.requests[server.requests.length - 1];
+const lastRequest = () => {
+  const request = server.requests[server.requests.length - 1];
+  if (request === undefined) throw new Error('No request reached the server');
+  return request;
+};
 
 describe('headers', () => {
   test('without a stored token the call goes out with "Accept" only', async () => {
@@ -181,5 +192,60 @@ describe('Result mapping', () => {
     const failed = await resultCall(send, reading);
     expect(failed.errors).toBeUndefined();
     expect(failureText(failed)).toBe('Too big.');
+  });
+});
+
+describe('no call waits for ever', () => {
+  const saved = { ...transferTimeouts };
+  beforeEach(() => Object.assign(transferTimeouts, { callMs: 300, uploadMs: 1_200 }));
+  afterEach(() => Object.assign(transferTimeouts, saved));
+
+  const get = () => new HttpClient().get('app/videos/top-categories', { withToken: true });
+  const timed = async (call: Promise<unknown>): Promise<{ value?: unknown; error?: unknown; ms: number }> => {
+    const started = Date.now();
+    const outcome = await call.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    return { ...outcome, ms: Date.now() - started };
+  };
+
+  test.each<[string, Reply]>([
+    ['a server that accepts and never answers', { hang: true }],
+    ['an answer whose body stops mid-way and stays silent', { partial: { body: '[{"id": 1', then: 'stall' } }],
+    ['an answer whose connection is cut mid-body', { partial: { body: '[{"id": 1', then: 'cut' } }],
+  ])('%s ends as a transport failure', async (_, reply) => {
+    next = reply;
+    const { error, ms } = await timed(get());
+    expect(error).toBeInstanceOf(HttpFailure);
+    expect((error as HttpFailure).response).toBeUndefined();
+    expect(ms).toBeLessThan(3_000);
+  });
+
+  test('the allowance counts silence, not length: a body that keeps arriving is read whole', async () => {
+    next = { trickle: { parts: ['[', '1,', '2,', '3,', '4', ']'], gapMs: 150 } };
+    const { value, ms } = await timed(get());
+    expect(value).toEqual({ status: 200, body: [1, 2, 3, 4] });
+    expect(ms).toBeGreaterThan(transferTimeouts.callMs);
+  });
+
+  test('an upload waits longer for its answer than a plain call, and still ends', async () => {
+    const file = { uri: 'file:///r.png', name: 'r.png', type: 'application/octet-stream', file: new Blob(['x']) };
+    const upload = () => new HttpClient().postForm('send-factor', [['image', file]], { withToken: true });
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    try {
+      next = { json: { message: 'Received.' } };
+      answerAfterMs = 600;
+      expect((await timed(upload())).value).toEqual({ status: 200, body: { message: 'Received.' } });
+      expect((await timed(get())).error).toBeInstanceOf(HttpFailure);
+
+      next = { hang: true };
+      const hung = await timed(upload());
+      expect(hung.error).toBeInstanceOf(HttpFailure);
+      expect(hung.ms).toBeGreaterThanOrEqual(transferTimeouts.uploadMs - 50);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
   });
 });

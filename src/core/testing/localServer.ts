@@ -13,7 +13,20 @@ export type SeenRequest = {
   form: () => Promise<[string, string | { fileName: string; type: string; size: number }][]>;
 };
 
-export type Reply = { status?: number; json?: unknown; text?: string; contentType?: string; drop?: boolean };
+export type Reply = {
+  status?: number;
+  json?: unknown;
+  text?: string;
+  contentType?: string;
+  /** Close the connection without any answer. */
+  drop?: boolean;
+  /** Keep the connection open and never answer. */
+  hang?: boolean;
+  /** Send the status, the headers and this much of the body, then stop: stay silent or cut the connection. */
+  partial?: { body: string; then: 'stall' | 'cut' };
+  /** Send the body in these parts, `gapMs` apart. */
+  trickle?: { parts: string[]; gapMs: number };
+};
 
 export type LocalServer = { origin: string; requests: SeenRequest[]; close: () => Promise<void> };
 
@@ -52,7 +65,7 @@ export async function startLocalServer(reply: (request: SeenRequest) => Reply | 
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
+    const answerRequest = async () => {
       const url = req.url ?? '/';
       const at = url.indexOf('?');
       const body = Buffer.concat(chunks);
@@ -70,10 +83,37 @@ export async function startLocalServer(reply: (request: SeenRequest) => Reply | 
         req.socket.destroy();
         return;
       }
+      if (answer.hang) return;
       const payload = answer.json !== undefined ? JSON.stringify(answer.json) : (answer.text ?? '');
-      const type = answer.contentType ?? (answer.json !== undefined ? 'application/json' : 'text/html');
+      const jsonLike = answer.json !== undefined || answer.partial !== undefined || answer.trickle !== undefined;
+      const type = answer.contentType ?? (jsonLike ? 'application/json' : 'text/html');
       res.writeHead(answer.status ?? 200, { 'content-type': type });
+      if (answer.partial) {
+        const { body: part, then } = answer.partial;
+        res.write(part, () => {
+          if (then === 'cut') setTimeout(() => req.socket.destroy(), 20);
+        });
+        return;
+      }
+      if (answer.trickle) {
+        const { parts, gapMs } = answer.trickle;
+        for (const [i, part] of parts.entries()) {
+          await new Promise((resolve) => setTimeout(resolve, i === 0 ? 0 : gapMs));
+          if (res.destroyed) return;
+          res.write(part);
+        }
+        res.end();
+        return;
+      }
       res.end(payload);
+    };
+    req.on('end', () => {
+      // A reply that throws answers 500, so the test under way fails on it instead of waiting.
+      answerRequest().catch((failure: unknown) => {
+        console.error('The local server failed to answer', failure);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -88,4 +128,11 @@ export async function startLocalServer(reply: (request: SeenRequest) => Reply | 
         server.close(() => resolve());
       }),
   };
+}
+
+/** The request the server saw at `index` (0 the first); a test that expects one fails when none came. */
+export function requestAt(server: LocalServer, index = 0): SeenRequest {
+  const request = server.requests[index];
+  if (!request) throw new Error(`The server saw no request #${index}`);
+  return request;
 }

@@ -86,8 +86,8 @@ test('two lessons pages get two state holders; closing the top one disposes only
 
   act(() => close());
   await screen.findByText('lessons 1 a.png Anatomy #0');
-  await waitFor(() => expect(second.disposed).toBe(true));
-  expect(first.disposed).toBe(false);
+  await waitFor(() => expect(second?.disposed).toBe(true));
+  expect(first?.disposed).toBe(false);
 });
 
 test('go replaces the whole history with the page alone; replace swaps the top page', async () => {
@@ -97,7 +97,7 @@ test('go replaces the whole history with the page alone; replace swaps the top p
   act(() => go('buttom', { tab: '0' }));
   expect(await screen.findByText('tab 0')).toBeTruthy();
   expect(canGoBack()).toBe(false);
-  await waitFor(() => expect(PageState.created[0].disposed).toBe(true));
+  await waitFor(() => expect(PageState.created[0]?.disposed).toBe(true));
 
   act(() => push('intro'));
   await screen.findByText('intro');
@@ -165,10 +165,12 @@ describe('route table', () => {
   test.each([
     ['', '~'],
     ['Histology', 'Histology'],
-    ['/media/a b/cover.png', '%2Fmedia%2Fa%20b%2Fcover.png'],
-    ['~', '~~'],
-    ['~tilde', '~~tilde'],
-    ['بافت‌شناسی', encodeURIComponent('بافت‌شناسی')],
+    ['/media/a b/cover.png', '~2Fmedia~2Fa~20b~2Fcover.png'],
+    ['~', '~7E'],
+    ['~tilde', '~7Etilde'],
+    ['بافت‌شناسی', encodeURIComponent('بافت‌شناسی').replace(/%/g, '~')],
+    ['a😀b', 'a~F0~9F~98~80b'],
+    ['100% (off)', '100~25~20~28off~29'],
   ])('%j travels as the segment %j, matches its route and comes back unchanged', (value, segment) => {
     const location = locationFor('lessons', { id: '7', courseCover: value, courseName: value, price: value });
     expect(location).toBe(`/lessons/7/${segment}/${segment}/${segment}`);
@@ -186,8 +188,8 @@ describe('route table', () => {
   });
 
   test('locations built from names encode every value as one segment', () => {
-    expect(locationFor('signup', { mobile: 'a+b@c.d', code: '0123' })).toBe('/signup/a%2Bb%40c.d/0123');
-    expect(locationFor('video', { id: '5', factor: '0', coursePrice: '1 200' })).toBe('/video/5/0/1%20200');
+    expect(locationFor('signup', { mobile: 'a+b@c.d', code: '0123' })).toBe('/signup/a~2Bb~40c.d/0123');
+    expect(locationFor('video', { id: '5', factor: '0', coursePrice: '1 200' })).toBe('/video/5/0/1~20200');
   });
 
   test.each([

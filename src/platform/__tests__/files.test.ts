@@ -1,3 +1,4 @@
+import { TransferTimeoutError, transferTimeouts } from '@/core/idleTimer';
 import { fileExists, downloadFile, DownloadStatusError, ensureFolder } from '@/platform/files';
 
 // A memory stand-in for expo-file-system that behaves as the Android module does: the body streams
@@ -8,6 +9,11 @@ const mockServer = {
   status: 200,
   body: '%PDF whole',
   breakAfter: undefined as number | undefined,
+  /** Write this many bytes, report them, then go silent (a stalled transfer). */
+  stallAfter: undefined as number | undefined,
+  /** Report progress this many times, `progressGapMs` apart, before completing. */
+  progressTicks: 0,
+  progressGapMs: 0,
   calls: [] as unknown[],
 };
 
@@ -29,7 +35,11 @@ jest.mock('expo-file-system', () => {
       mockDisk.delete(this.uri);
       this.uri = target.uri;
     }
-    static async downloadFileAsync(url: string, to: MockFile, options: unknown) {
+    static async downloadFileAsync(
+      url: string,
+      to: MockFile,
+      options: { onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void },
+    ) {
       mockServer.calls.push([url, to.uri, options]);
       if (mockServer.status < 200 || mockServer.status > 299) {
         throw new Error(`Unable to download a file: response has status: ${mockServer.status}`);
@@ -37,6 +47,16 @@ jest.mock('expo-file-system', () => {
       if (mockServer.breakAfter !== undefined) {
         mockDisk.set(to.uri, mockServer.body.slice(0, mockServer.breakAfter));
         throw new Error('Unable to download a file: unexpected end of stream');
+      }
+      if (mockServer.stallAfter !== undefined) {
+        mockDisk.set(to.uri, mockServer.body.slice(0, mockServer.stallAfter));
+        options.onProgress?.({ bytesWritten: mockServer.stallAfter, totalBytes: -1 });
+        // Silent for good, and deaf to the abort signal: only the caller's own timer ends the wait.
+        return new Promise<never>(() => undefined);
+      }
+      for (let tick = 1; tick <= mockServer.progressTicks; tick++) {
+        await new Promise((resolve) => setTimeout(resolve, mockServer.progressGapMs));
+        options.onProgress?.({ bytesWritten: tick, totalBytes: -1 });
       }
       mockDisk.set(to.uri, mockServer.body);
       return to;
@@ -61,7 +81,15 @@ const BOOK_URI = 'file:///storage/emulated/0/Download/book_12.pdf';
 
 beforeEach(() => {
   mockDisk.clear();
-  Object.assign(mockServer, { status: 200, body: '%PDF whole', breakAfter: undefined, calls: [] });
+  Object.assign(mockServer, {
+    status: 200,
+    body: '%PDF whole',
+    breakAfter: undefined,
+    stallAfter: undefined,
+    progressTicks: 0,
+    progressGapMs: 0,
+    calls: [],
+  });
 });
 
 test('a completed download lies at the destination, fetched with the given headers', async () => {
@@ -99,4 +127,30 @@ test('a new download replaces an older file', async () => {
 test('ensureFolder creates missing parents and accepts an existing folder', async () => {
   await ensureFolder('/data/user/0/app/files/dir');
   expect(mockFolders).toContain('file:///data/user/0/app/files/dir');
+});
+
+describe('a download that stops receiving', () => {
+  const saved = { ...transferTimeouts };
+  beforeEach(() => Object.assign(transferTimeouts, { downloadIdleMs: 300 }));
+  afterEach(() => Object.assign(transferTimeouts, saved));
+
+  test('ends in a failure and leaves no file, nor a part file', async () => {
+    mockServer.stallAfter = 4;
+    await expect(downloadFile('https://api.example/book/12', BOOK, {})).rejects.toBeInstanceOf(TransferTimeoutError);
+    await expect(fileExists(BOOK)).resolves.toBe(false);
+    expect([...mockDisk.keys()]).toStrictEqual([]);
+  });
+
+  test('runs on for as long as parts keep arriving', async () => {
+    Object.assign(mockServer, { progressTicks: 6, progressGapMs: 150 });
+    const started = Date.now();
+    await downloadFile('https://api.example/book/12', BOOK, {});
+    expect(Date.now() - started).toBeGreaterThan(transferTimeouts.downloadIdleMs);
+    expect(mockDisk.get(BOOK_URI)).toBe('%PDF whole');
+    expect(mockServer.calls[0]).toEqual([
+      expect.any(String),
+      expect.any(String),
+      expect.objectContaining({ signal: expect.any(AbortSignal) }),
+    ]);
+  });
 });

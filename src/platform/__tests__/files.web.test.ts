@@ -17,6 +17,12 @@ const savedLinks: { download: string; body: string }[] = [];
 beforeAll(async () => {
   server = createServer((request, response) => {
     requests.push({ url: request.url ?? '', headers: request.headers });
+    if (request.url === '/stall') {
+      // Half a file, then silence.
+      response.writeHead(200, { 'content-type': 'application/pdf' });
+      response.write('%PDF-1.4 bo');
+      return;
+    }
     if (request.url === '/missing') {
       response.writeHead(404, { 'content-type': 'application/json' }).end('{"message":"no such book"}');
       return;
@@ -28,7 +34,13 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
 
 /** A browser page: localStorage over a temp file and a document whose download links are recorded. */
 function freshPage(
@@ -49,8 +61,7 @@ function freshPage(
   const nodeSetTimeout = globalThis.setTimeout;
   jest
     .spyOn(globalThis, 'setTimeout')
-    .mockImplementation(((...args: Parameters<typeof nodeSetTimeout>) =>
-      nodeSetTimeout(...args).unref()) as typeof setTimeout);
+    .mockImplementation((...args: Parameters<typeof nodeSetTimeout>) => nodeSetTimeout(...args).unref());
   const link = {
     href: '',
     download: '',
@@ -78,8 +89,8 @@ test('a download sends its headers, hands the body to the browser under the file
   await expect(files.fileExists(path)).resolves.toBe(false);
   await files.downloadFile(`${origin}/book/12`, path, { Accept: 'application/json' });
   expect(requests).toHaveLength(1);
-  expect(requests[0].headers.accept).toBe('application/json');
-  expect(requests[0].headers.authorization).toBeUndefined();
+  expect(requests[0]?.headers.accept).toBe('application/json');
+  expect(requests[0]?.headers.authorization).toBeUndefined();
   await new Promise((resolve) => setTimeout(resolve, 10));
   expect(savedLinks).toStrictEqual([{ download: 'book_12.pdf', body: '%PDF-1.4 book' }]);
   await expect(files.fileExists(path)).resolves.toBe(true);
@@ -109,4 +120,16 @@ test('a second download of a file still in flight joins the first instead of fet
   expect(requests).toHaveLength(1);
   await files.downloadFile(`${origin}/book/5`, '/downloads/book_5.pdf', {});
   expect(requests).toHaveLength(2);
+});
+
+test('a download that stops receiving mid-file fails and saves nothing', async () => {
+  const files = freshPage();
+  const { transferTimeouts } = require('@/core/idleTimer') as typeof import('@/core/idleTimer');
+  transferTimeouts.downloadIdleMs = 300;
+  await expect(files.downloadFile(`${origin}/stall`, '/downloads/book_6.pdf', {})).rejects.toThrow(
+    'Nothing received for 300 ms',
+  );
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(savedLinks).toStrictEqual([]);
+  await expect(files.fileExists('/downloads/book_6.pdf')).resolves.toBe(false);
 });

@@ -1,6 +1,8 @@
 /** Test double of '@/platform/files':
  *  jest.mock('@/platform/files', () => require('@/platform/testing/files'));
  *  Downloads really fetch (point them at a local test server) and keep the bytes in memory. */
+import { IdleTimer, readBodyBytes, transferTimeouts } from '@/core/idleTimer';
+
 import { DownloadStatusError } from '../downloadErrors';
 
 export { DownloadStatusError } from '../downloadErrors';
@@ -21,9 +23,16 @@ export async function downloadFile(
   destinationPath: string,
   headers: Record<string, string>,
 ): Promise<void> {
-  const response = await fetch(url, { headers });
-  if (!response.ok) throw new DownloadStatusError(response.status);
-  files.set(destinationPath, new Uint8Array(await response.arrayBuffer()));
+  // As on the device: a download that stops receiving fails and keeps no file.
+  const idle = new IdleTimer(transferTimeouts.downloadIdleMs);
+  try {
+    const response = await idle.guard(fetch(url, { headers, signal: idle.signal }));
+    if (!response.ok) throw new DownloadStatusError(response.status);
+    idle.touch();
+    files.set(destinationPath, await readBodyBytes(response, idle));
+  } finally {
+    idle.stop();
+  }
 }
 
 export const testFiles = {

@@ -13,6 +13,10 @@ export async function setSecret(name: string, value: string): Promise<void> {
   secrets.set(name, value);
 }
 
+export async function hasStoreKey(storeName: string): Promise<boolean> {
+  return secrets.has(`store_key.${storeName}`);
+}
+
 export async function getOrCreateStoreKey(storeName: string): Promise<StoreKey> {
   const name = `store_key.${storeName}`;
   const existing = secrets.get(name);
@@ -26,4 +30,5 @@ export async function getOrCreateStoreKey(storeName: string): Promise<StoreKey> 
 export const testSecrets = {
   get: (name: string) => secrets.get(name),
   reset: () => secrets.clear(),
+  remove: (name: string) => secrets.delete(name),
 };

@@ -147,3 +147,44 @@ test('a bookmarks value of the wrong kind fails the read instead of passing as n
   await machinery.getOpenStore('bookmark_hive').put('bookmarks', 'not a list');
   await expect(setting.bookmarkLocalDb.getBookmarks()).rejects.toThrow('not a list');
 });
+
+describe('a user store that cannot be read', () => {
+  // Each emptying is reported on the developer console.
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a value of the wrong kind is emptied at start-up; the bookmarks stay', async () => {
+    const { setting, machinery } = await launch();
+    await setting.userLocalDb.saveUserField('token', 'tok-1');
+    await setting.bookmarkLocalDb.saveBookmark(anatomy);
+    await machinery.getOpenStore('user_hive').put('token', [{ token: 'tok-1' }]);
+    expect(() => setting.userLocalDb.getUser()).toThrow('not a text');
+
+    await expect(setting.userLocalDb.openOrDiscard()).resolves.toBe(true);
+    expect(setting.userLocalDb.getUser().token).toBe('');
+    await expect(setting.bookmarkLocalDb.getBookmarks()).resolves.toStrictEqual([anatomy]);
+  });
+
+  test('a store file whose key is gone from the secure store is emptied', async () => {
+    jest.resetModules();
+    const files = require('@/platform/testing/files').testFiles as App['files'];
+    const secrets = require('@/platform/testing/secureKeyStore').testSecrets as App['secrets'];
+    const { setting } = require('@/storage/AppSetting') as typeof import('@/storage/AppSetting');
+    files.put('/test/documents/dir/user_hive', new Uint8Array([1, 2, 3]));
+    secrets.remove('store_key.user_hive');
+
+    await expect(setting.userLocalDb.openOrDiscard()).resolves.toBe(true);
+    expect(setting.userLocalDb.getUser().token).toBe('');
+    expect(secrets.get('store_key.user_hive')).toHaveLength(32);
+  });
+
+  test('a first start (no file, no key) is no damage', async () => {
+    jest.resetModules();
+    const secrets = require('@/platform/testing/secureKeyStore').testSecrets as App['secrets'];
+    const files = require('@/platform/testing/files').testFiles as App['files'];
+    secrets.reset();
+    files.reset();
+    const { setting } = require('@/storage/AppSetting') as typeof import('@/storage/AppSetting');
+    await expect(setting.userLocalDb.openOrDiscard()).resolves.toBe(false);
+  });
+});

@@ -37,9 +37,14 @@ function storedEntries(): Record<string, string> {
   return JSON.parse(readFileSync(storageFile, 'utf8'));
 }
 
+function storedEntry(slot: string): string {
+  const entry = storedEntries()[slot];
+  if (entry === undefined) throw new Error(`Nothing is stored in "${slot}"`);
+  return entry;
+}
+
 function rewriteEntry(slot: string, change: (entry: string) => string): void {
-  const entries = storedEntries();
-  writeFileSync(storageFile, JSON.stringify({ ...entries, [slot]: change(entries[slot]) }));
+  writeFileSync(storageFile, JSON.stringify({ ...storedEntries(), [slot]: change(storedEntry(slot)) }));
 }
 
 async function signIn(user: UserLocalDb): Promise<void> {
@@ -73,7 +78,7 @@ test('values written in one session are read back after a reopen', async () => {
 test('the stored user entry holds neither the values nor the key names in clear', async () => {
   const { user } = await session();
   await signIn(user);
-  const entry = storedEntries()[USER_SLOT];
+  const entry = storedEntry(USER_SLOT);
   for (const clear of ['secret-token-5f2a', 'sara@example.com', 'Sara Karimi', '+989121234567', 'token', 'whatsApp']) {
     expect(entry).not.toContain(clear);
     expect(entry).not.toContain(btoa(clear).replace(/=+$/, ''));
@@ -83,9 +88,9 @@ test('the stored user entry holds neither the values nor the key names in clear'
 test('every write is sealed with a fresh IV', async () => {
   const { user } = await session();
   await user.saveUserField('token', 'same');
-  const first = storedEntries()[USER_SLOT];
+  const first = storedEntry(USER_SLOT);
   await user.saveUserField('token', 'same');
-  const second = storedEntries()[USER_SLOT];
+  const second = storedEntry(USER_SLOT);
   expect(JSON.parse(first).iv).not.toBe(JSON.parse(second).iv);
   expect(JSON.parse(first).ct).not.toBe(JSON.parse(second).ct);
 });
@@ -101,7 +106,7 @@ test.each([
   ['the IV replaced', (entry: string) => JSON.stringify({ ...JSON.parse(entry), iv: btoa('x'.repeat(12)) })],
   ['a plain entry planted in its place', () => JSON.stringify({ v: 1, values: { token: 'planted' } })],
   ['the entry cut short', (entry: string) => entry.slice(0, entry.length / 2)],
-  ["the bookmark store's entry copied over it", () => storedEntries()[BOOKMARK_SLOT]],
+  ["the bookmark store's entry copied over it", () => storedEntry(BOOKMARK_SLOT)],
 ])('a tampered user entry fails to open (%s)', async (_case, tamper) => {
   const { user, bookmarks } = await session();
   await signIn(user);
@@ -176,4 +181,51 @@ test('log-out empties the user entry on disk and leaves the bookmarks', async ()
   const reopened = await session();
   expect(Object.values(reopened.user.getUser()).every((field) => field === '')).toBe(true);
   await expect(reopened.bookmarks.getBookmarks()).resolves.toStrictEqual([{ id: '9' }]);
+});
+
+describe('a user entry that cannot be read', () => {
+  // Each emptying is reported on the developer console.
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A session opened as the app does at start-up: a damaged user store is emptied. */
+  async function startUp() {
+    const machinery = createWebStoreMachinery({ storage: () => new FileBackedStorage(storageFile), storeKey: keys });
+    const user = new UserLocalDb(machinery);
+    const bookmarks = new BookmarkLocalDb(machinery);
+    const discarded = await user.openOrDiscard();
+    await bookmarks.openBox();
+    return { discarded, user, bookmarks };
+  }
+
+  test.each<[string, () => void]>([
+    ['a ciphertext that does not decrypt', () => rewriteEntry(USER_SLOT, flipFirstCiphertextChar)],
+    ['a key lost from the key storage', () => (keys = createMemoryStoreKeys())],
+    ['a value of the wrong kind', () => undefined],
+  ])('is emptied at start-up, signing the user out and keeping the bookmarks (%s)', async (_case, damage) => {
+    const first = await session();
+    await signIn(first.user);
+    await first.bookmarks.saveBookmark({ id: '7', title: 'Anatomy' });
+    if (_case === 'a value of the wrong kind')
+      await first.machinery.getOpenStore('user_hive').put('name', [{ a: 'b' }]);
+    damage();
+
+    const second = await startUp();
+    expect(second.discarded).toBe(true);
+    expect(Object.values(second.user.getUser())).toStrictEqual(['', '', '', '', '', '']);
+    await expect(second.bookmarks.getBookmarks()).resolves.toStrictEqual([{ id: '7', title: 'Anatomy' }]);
+
+    // The emptied store works as a fresh one, and the next start finds nothing wrong.
+    await second.user.saveUserField('token', 'new-token');
+    const third = await startUp();
+    expect(third.discarded).toBe(false);
+    expect(third.user.getUser().token).toBe('new-token');
+  });
+
+  test('a sound store is left as it is', async () => {
+    await signIn((await session()).user);
+    const next = await startUp();
+    expect(next.discarded).toBe(false);
+    expect(next.user.getUser().token).toBe('secret-token-5f2a');
+  });
 });

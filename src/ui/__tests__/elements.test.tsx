@@ -25,7 +25,7 @@ describe('CustomImage', () => {
       render(<CustomImage path={path} width={80} height={60} accessibilityLabel="Course cover" />);
       const sources = imageSources('Course cover');
       expect(sources).toHaveLength(1);
-      expect(sources[0].testUri).toMatch(/assets\/images\/placeholder\.png$/);
+      expect(sources[0]?.testUri).toMatch(/assets\/images\/placeholder\.png$/);
       expect(sources.some((s) => s.uri != null)).toBe(false);
     },
   );
@@ -41,7 +41,7 @@ describe('CustomImage', () => {
   test('a failed load switches to the placeholder; a new path is tried again', () => {
     const { rerender } = render(<CustomImage path="/broken.png" accessibilityLabel="Cover" />);
     fireEvent(screen.getByLabelText('Cover'), 'error', { nativeEvent: { error: 'HTTP 404' } });
-    expect(imageSources('Cover')[0].testUri).toMatch(/placeholder\.png$/);
+    expect(imageSources('Cover')[0]?.testUri).toMatch(/placeholder\.png$/);
 
     rerender(<CustomImage path="/other.png" accessibilityLabel="Cover" />);
     expect(imageSources('Cover')).toEqual([{ uri: `${API_ORIGIN}/other.png` }]);

@@ -58,7 +58,7 @@ export function OtpScreen({ email }: OtpScreenProps) {
         accessibilityRole="button"
         accessibilityState={{ disabled: !tappable }}
         disabled={!tappable}
-        onPress={() => onResend(state)}
+        onPress={() => void onResend(state)}
       >
         <Text style={[styles.resend, { color: tappable ? colors.accent : PALE_GREY }]}>
           {loading ? 'Loading...' : 'Resend OTP'}
@@ -76,7 +76,7 @@ export function OtpScreen({ email }: OtpScreenProps) {
           <Text style={styles.email}>{email}</Text>
           <Ionicons name="mail" size={22} color={colors.accent} />
         </View>
-        <OTPTextField length={CODE_LENGTH} onCompleted={(code) => otpCheckCode(code, auth)} />
+        <OTPTextField length={CODE_LENGTH} onCompleted={(code) => void otpCheckCode(code, auth)} />
         <View style={styles.resendRow}>
           {resendOtpbutton(auth)}
           {canResend ? null : (

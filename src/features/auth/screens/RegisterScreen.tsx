@@ -48,7 +48,7 @@ export function RegisterScreen() {
         fontSize={18}
         fontWeight="bold"
         gradient={[colors.brandBlue, colors.accent]}
-        onPressed={onSubmit}
+        onPressed={() => void onSubmit()}
       />
     );
 

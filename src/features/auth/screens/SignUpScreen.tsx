@@ -12,7 +12,7 @@ import { CustomTextField } from '@/ui/CustomTextField';
 import { Text } from '@/ui/Text';
 
 import { AuthPage } from '../elements/AuthPage';
-import { DropDownChoice } from '../elements/DropDownChoice';
+import { DropDownChoice } from '@/ui/DropDownChoice';
 import { AuthState } from '../state/AuthState';
 
 /** The chosen text itself is what the server receives. */
@@ -54,7 +54,7 @@ export function SignUpScreen({ mobile, code }: SignUpScreenProps) {
     state.loginStatus === Status.loading ? (
       <CustomButton label="Loading..." height={50} width="100%" />
     ) : (
-      <CustomButton label="Confirm information" height={50} width="100%" onPressed={() => onConfirm(state)} />
+      <CustomButton label="Confirm information" height={50} width="100%" onPressed={() => void onConfirm(state)} />
     );
 
   return (

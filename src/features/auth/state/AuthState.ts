@@ -81,8 +81,9 @@ export class AuthState extends StateHolder {
   }
 
   /**
-   * Ready (keeping the message) or error (keeping errors and message).
-   * A thrown failure leaves the texts of earlier attempts in place.
+   * Ready (keeping the message) or error (keeping errors and message). An attempt that fails
+   * without an answer to read (no Result, or a thrown failure) clears the texts, so the screen shows
+   * "An error has occurred" for it, never the texts of an earlier attempt.
    */
   private resultOperation(
     call: () => Promise<Result | undefined>,
@@ -90,11 +91,18 @@ export class AuthState extends StateHolder {
     statusOnThrow: Status,
     onOk?: (result: Result) => void,
   ): Promise<Status> {
+    const clearTexts = () => {
+      fields.setMessage(undefined);
+      fields.setErrors(undefined);
+    };
     return this.operation(
       fields.setStatus,
       async () => {
         const result = await call();
-        if (!result) return Status.error;
+        if (!result) {
+          clearTexts();
+          return Status.error;
+        }
         fields.setMessage(result.message);
         if (result.isOk) {
           onOk?.(result);
@@ -103,7 +111,10 @@ export class AuthState extends StateHolder {
         fields.setErrors(result.errors);
         return Status.error;
       },
-      () => statusOnThrow,
+      () => {
+        clearTexts();
+        return statusOnThrow;
+      },
     );
   }
 }

@@ -14,7 +14,7 @@ export const mockAuthApi: { [K in keyof RealAuthServices]: jest.Mock } = {
 
 export class AuthServices {
   constructor() {
-    return mockAuthApi as unknown as RealAuthServices;
+    return mockAuthApi;
   }
 }
 

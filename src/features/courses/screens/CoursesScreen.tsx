@@ -14,6 +14,7 @@ import { useWatch } from '@/core/StateScope';
 import { Status } from '@/core/Status';
 import { openLessons } from '@/features/course/openLessons';
 import { colors } from '@/ui/colors';
+import { CustomButton } from '@/ui/CustomButton';
 import { CustomImage } from '@/ui/CustomImage';
 import { useFloatingBarRoom } from '@/ui/floatingBarRoom';
 import { LoadingWidget } from '@/ui/LoadingWidget';
@@ -22,7 +23,7 @@ import { SliverAppBarCustom } from '@/ui/SliverAppBarCustom';
 import { StatusBody } from '@/ui/StatusBody';
 import { Text } from '@/ui/Text';
 
-import { CoursesCard } from '../elements/CoursesCard';
+import { CoursesCard } from '@/ui/CoursesCard';
 import type { Datum } from '../models/Datum';
 import type { TopCoursesModel } from '../models/TopCoursesModel';
 import { CoursesState } from '../state/CoursesState';
@@ -68,7 +69,6 @@ export function CoursesScreen() {
   const renderCatalogue = () => {
     const listingLoading = coursesState.coursesStatus === Status.loading;
     const courses = listingLoading ? [] : (coursesState.courses?.data ?? []);
-    const footLoading = coursesState.nextPageStatus === Status.loading || coursesState.nextPageStatus === Status.error;
 
     const header = (
       <View>
@@ -107,11 +107,13 @@ export function CoursesScreen() {
             />
           )}
           ListHeaderComponent={header}
-          ListFooterComponent={footLoading ? <LoadingWidget size={20} /> : null}
+          ListFooterComponent={<NextPageFoot coursesState={coursesState} />}
           onScroll={_scrollListener}
           scrollEventThrottle={16}
           alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brandBlue]} />}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[colors.brandBlue]} />
+          }
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingBottom: barRoom }}
         />
@@ -128,6 +130,28 @@ export function CoursesScreen() {
       />
     </View>
   );
+}
+
+/** The list's foot: loading while a next page loads; after a failed one, a retry of that page. */
+function NextPageFoot({ coursesState }: { coursesState: CoursesState }) {
+  switch (coursesState.nextPageStatus) {
+    case Status.loading:
+      return <LoadingWidget size={20} />;
+    case Status.error:
+      return (
+        <View style={styles.foot}>
+          <CustomButton
+            label="Try again!"
+            height={50}
+            width={183}
+            onPressed={() => void coursesState.retryNextPage()}
+          />
+        </View>
+      );
+    case Status.ready:
+    case Status.empty:
+      return null;
+  }
 }
 
 function TopCoursesStrip({ courses }: { courses: TopCoursesModel[] }) {
@@ -167,4 +191,5 @@ const styles = StyleSheet.create({
   strip: { height: 200, flexGrow: 0, marginBottom: 12 },
   stripContent: { paddingHorizontal: 12 },
   stripItem: { width: 200, height: 200, marginHorizontal: 4 },
+  foot: { alignItems: 'center', paddingVertical: 16, paddingBottom: 120 },
 });

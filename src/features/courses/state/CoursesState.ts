@@ -27,6 +27,23 @@ export class CoursesState extends StateHolder {
   // older ticket than the current one belongs to a search the user has moved past and is dropped.
   private listingTicket = 0;
   private latestListing: Promise<Status> = Promise.resolve(Status.loading);
+  /** First-page loads still waiting for their answer. */
+  private firstPagesLoading = 0;
+
+  /** After a log-out: forget the catalogue pages and drop any listing answer still on its way. */
+  reset(): void {
+    this.listingTicket++;
+    this.courses = undefined;
+    this.topCourses = undefined;
+    this.page = 1;
+    this.isLastPage = false;
+    this.search = '';
+    this.status = Status.empty;
+    this.coursesStatus = Status.loading;
+    this.topCoursesStatus = Status.empty;
+    this.nextPageStatus = Status.ready;
+    this.notifyListeners();
+  }
 
   async getData({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (this.status !== Status.ready) {
@@ -81,13 +98,27 @@ export class CoursesState extends StateHolder {
     return load;
   }
 
+  /**
+   * Appends the next page while paging is open. Nothing is asked while a first page loads: that
+   * page would belong to the listing being replaced, and the counter to the wrong search.
+   */
   async nextPageCourses(): Promise<void> {
-    if (this.isLastPage || this.nextPageStatus !== Status.ready) return;
+    if (this.isLastPage || this.nextPageStatus !== Status.ready || this.firstPagesLoading > 0) return;
+    await this.loadNextPage(this.page + 1);
+  }
+
+  /** After a failed next page: asks for that same page again. */
+  async retryNextPage(): Promise<void> {
+    if (this.nextPageStatus !== Status.error || this.firstPagesLoading > 0) return;
+    await this.loadNextPage(this.page);
+  }
+
+  private async loadNextPage(pageNumber: number): Promise<void> {
     const ticket = this.listingTicket;
     this.nextPageStatus = Status.loading;
-    console.log(`➡️ Loading next page: ${this.page + 1}`);
+    console.log(`➡️ Loading next page: ${pageNumber}`);
     this.notifyListeners();
-    this.page += 1;
+    this.page = pageNumber;
     try {
       const next = await this.coursesApi.getCourses(this.page, this.search);
       if (ticket !== this.listingTicket) return;
@@ -124,6 +155,7 @@ export class CoursesState extends StateHolder {
       this.notifyListeners();
     }
     let page: CoursesModel;
+    this.firstPagesLoading++;
     try {
       page = await this.coursesApi.getCourses(1, search);
     } catch {
@@ -131,6 +163,8 @@ export class CoursesState extends StateHolder {
       this.coursesStatus = Status.error;
       this.notifyListeners();
       return this.coursesStatus;
+    } finally {
+      this.firstPagesLoading--;
     }
     if (ticket !== this.listingTicket) return this.latestListing;
     this.courses = page;

@@ -1,4 +1,4 @@
-import { HttpClient, messageOf, resultCall, type FilePart } from '@/core/http';
+import { HttpClient, messageOf, resultCall, uploadPart, type FilePart } from '@/core/http';
 import type { Result } from '@/core/Result';
 import { optText, parseModel, record } from '@/core/schema';
 import { setting } from '@/storage/AppSetting';
@@ -6,14 +6,6 @@ import { setting } from '@/storage/AppSetting';
 import { lessonsModelSchema, type LessonsModel } from '../models/LessonsModel';
 
 const cardImageAnswerSchema = record({ card_image: optText });
-
-const UPLOAD_TYPE = 'application/octet-stream';
-
-/** An upload goes as an untyped file part named after the last segment of the file's path. */
-function uploadPart(file: FilePart): FilePart {
-  const lastSegment = file.uri.split(/[?#]/)[0].split('/').filter(Boolean).pop();
-  return { ...file, name: lastSegment || file.name, type: UPLOAD_TYPE };
-}
 
 /** Both uploads keep the body's "message" on any 2xx and read no "errors" from a failure. */
 const keepMessage = (body: unknown) => ({ message: messageOf(body) });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Tools } from '@/core/Tools';
 import { setting } from '@/storage/AppSetting';
 import { colors } from '@/ui/colors';
 import { CustomImage } from '@/ui/CustomImage';
@@ -16,6 +17,10 @@ export type BannerWidgetProps = {
   price: string;
 };
 
+export const BOOKMARKS_UNREADABLE_TEXT = 'Your bookmarks could not be read.';
+export const BOOKMARK_NOT_SAVED_TEXT = 'The bookmark could not be saved.';
+export const BOOKMARK_NOT_REMOVED_TEXT = 'The bookmark could not be removed.';
+
 /** The course cover with the bookmark toggle in its corner. */
 export function BannerWidget({ title, id, image, price }: BannerWidgetProps) {
   const [bookmarked, setBookmarked] = useState(false);
@@ -26,8 +31,13 @@ export function BannerWidget({ title, id, image, price }: BannerWidgetProps) {
   useEffect(() => {
     let active = true;
     const _checkIfBookmarked = async () => {
-      const bookmarks = await setting.bookmarkLocalDb.getBookmarks();
-      if (active) setBookmarked(bookmarks.some((bookmark) => bookmark.id === id));
+      try {
+        const bookmarks = await setting.bookmarkLocalDb.getBookmarks();
+        if (active) setBookmarked(bookmarks.some((bookmark) => bookmark.id === id));
+      } catch (failure) {
+        console.warn('Reading the bookmarks failed', failure);
+        if (active) Tools.showCustomSnackBar(true, BOOKMARKS_UNREADABLE_TEXT);
+      }
     };
     void _checkIfBookmarked();
     return () => {
@@ -42,6 +52,10 @@ export function BannerWidget({ title, id, image, price }: BannerWidgetProps) {
       if (bookmarked) await setting.bookmarkLocalDb.removeBookmark(id);
       else await setting.bookmarkLocalDb.saveBookmark({ id, title, image, price });
       setBookmarked(!bookmarked);
+    } catch (failure) {
+      // The toggle stays as it was: it shows what the store holds.
+      console.warn('Changing the bookmark failed', failure);
+      Tools.showCustomSnackBar(true, bookmarked ? BOOKMARK_NOT_REMOVED_TEXT : BOOKMARK_NOT_SAVED_TEXT);
     } finally {
       busy.current = false;
     }

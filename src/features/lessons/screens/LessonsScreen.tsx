@@ -140,7 +140,9 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
           scrollEventThrottle={16}
           alwaysBounceVertical
           contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.brandBlue]} />}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[colors.brandBlue]} />
+          }
         />
         {button && buttonVisible ? (
           <FadeIn style={[styles.float, snackBarRoom > 0 && { bottom: snackBarRoom }]}>

@@ -23,6 +23,17 @@ export class LessonsState extends StateHolder {
     return setting.userLocalDb.getUser().cardImage;
   }
 
+  /** After a log-out: forget the former user's course page and purchase outcomes. */
+  reset(): void {
+    this.lessons = undefined;
+    this.lessonsStatus = Status.empty;
+    this.factorStatus = Status.empty;
+    this.factorMessage = undefined;
+    this.cardImageStatus = Status.empty;
+    this.cardImageMessage = undefined;
+    this.notifyListeners();
+  }
+
   getLessons(courseId: number, _options: { refresh?: boolean } = {}): Promise<Status> {
     // A refresh shows the same loading state as a first load.
     return this.operation(

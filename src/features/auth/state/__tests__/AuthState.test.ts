@@ -27,7 +27,11 @@ beforeEach(async () => {
 const answer = (next: Reply) => {
   reply = () => next;
 };
-const lastRequest = () => server.requests[server.requests.length - 1];
+const lastRequest = () => {
+  const request = server.requests[server.requests.length - 1];
+  if (request === undefined) throw new Error('No request reached the server');
+  return request;
+};
 
 describe('register', () => {
   test.each([
@@ -93,14 +97,63 @@ describe('checkCode', () => {
     expect(Tools.failureText(auth.checkCodeErrors, auth.checkCodeMessage)).toBe('The code is wrong.');
   });
 
-  test('a failure body that is not JSON ends in empty and keeps the earlier texts', async () => {
+  test("a failure body that is not JSON ends in empty with its own failure text, not the earlier attempt's", async () => {
     const auth = new AuthState();
-    answer({ status: 422, json: { message: 'The code has expired.' } });
+    answer({ status: 422, json: { message: 'The code is wrong.', errors: { code: ['The code is wrong.'] } } });
     await auth.checkCode('1234', 'a@b.co');
     answer({ status: 500, text: '<html><body>Server Error</body></html>' });
     await expect(auth.checkCode('1234', 'a@b.co')).resolves.toBe(Status.empty);
     expect(auth.checkCodeStatus).toBe(Status.empty);
-    expect(auth.checkCodeMessage).toBe('The code has expired.');
+    expect(Tools.failureText(auth.checkCodeErrors, auth.checkCodeMessage)).toBe('An error has occurred');
+  });
+});
+
+describe('each failed attempt shows its own failure text', () => {
+  type Op = 'register' | 'checkCode' | 'login';
+  const run = (auth: AuthState, op: Op) =>
+    op === 'register'
+      ? auth.register('a@b.co', 'd')
+      : op === 'checkCode'
+        ? auth.checkCode('1234', 'a@b.co')
+        : auth.login('1234', 'a@b.co', 'd');
+  const text = (auth: AuthState, op: Op) =>
+    op === 'register'
+      ? Tools.failureText(auth.registerErrors, auth.registerMessage)
+      : op === 'checkCode'
+        ? Tools.failureText(auth.checkCodeErrors, auth.checkCodeMessage)
+        : Tools.failureText(auth.loginErrors, auth.loginMessage);
+  const refused: Reply = { status: 422, json: { message: 'Invalid.', errors: { email: ['The e-mail is taken.'] } } };
+
+  test.each<[Op, string, Reply, string]>([
+    [
+      'register',
+      'a 500 with an HTML body',
+      { status: 500, text: '<html>Server Error</html>' },
+      'An error has occurred',
+    ],
+    [
+      'checkCode',
+      'a 500 with an HTML body',
+      { status: 500, text: '<html>Server Error</html>' },
+      'An error has occurred',
+    ],
+    ['login', 'a 500 with an HTML body', { status: 500, text: '<html>Server Error</html>' }, 'An error has occurred'],
+    ['login', 'a success body without "user"', { json: { token: 't' } }, 'An error has occurred'],
+    ['register', 'a dropped connection', { drop: true }, 'An error has occurred'],
+    [
+      'register',
+      'a 401 with a message only',
+      { status: 401, json: { message: 'Unauthenticated.' } },
+      'Unauthenticated.',
+    ],
+  ])('%s after a refusal, then %s: %j', async (op, _case, second, expected) => {
+    const auth = new AuthState();
+    answer(refused);
+    await run(auth, op);
+    expect(text(auth, op)).toBe('The e-mail is taken.');
+    answer(second);
+    await run(auth, op);
+    expect(text(auth, op)).toBe(expected);
   });
 });
 
@@ -193,7 +246,7 @@ describe('checkLogin', () => {
     ['no answer', { drop: true }],
   ])('%s is error', async (_, next) => {
     const auth = new AuthState();
-    answer(next as Reply);
+    answer(next);
     await expect(auth.checkLogin()).resolves.toBe(Status.error);
   });
 });

@@ -132,7 +132,7 @@ describe('CoursesModel', () => {
   test('reads its courses in order as Datum', () => {
     const model = parseModel(coursesModelSchema, page);
     expect(model.data.map((course) => course.id)).toEqual([7, 8]);
-    expect(model.data[0].createdAt).toEqual(new Date('2024-05-01T10:00:00Z'));
+    expect(model.data[0]?.createdAt).toEqual(new Date('2024-05-01T10:00:00Z'));
   });
 
   test.each<[string, unknown]>([

@@ -59,7 +59,7 @@ test('shows the top courses and the first page; cards open their lessons, empty 
     price: '100',
   });
 
-  fireEvent.press(screen.getAllByText('More...')[1]);
+  fireEvent.press(screen.getAllByText('More...')[1]!);
   expect(push).toHaveBeenLastCalledWith('lessons', { id: '2', courseCover: '', courseName: '', price: '' });
 });
 
@@ -158,15 +158,8 @@ describe('search and paging change only the list and its foot', () => {
     expect(screen.getByText('Top courses')).toBeTruthy();
   });
 
-  test.each<[string, 'resolve' | 'reject', CoursesModel | null, boolean]>([
-    ['a next page with courses removes the foot', 'resolve', pageOf(range(21, 20)), false],
-    ['an empty next page removes the foot', 'resolve', pageOf([]), false],
-    ['a failed next page leaves the foot in place', 'reject', null, true],
-  ])('%s', async (_case, outcome, next, footAfter) => {
-    mockApi.getCourses.mockResolvedValueOnce(pageOf(range(1, 20)));
-    renderScreen();
-    await settle();
-
+  /** Scrolls the list to its very end and holds the next page's answer until the test settles it. */
+  const scrollToEndHoldingNextPage = async () => {
     let settleNext!: { resolve: (page: CoursesModel) => void; reject: (reason: Error) => void };
     mockApi.getCourses.mockImplementationOnce(
       () => new Promise((resolve, reject) => (settleNext = { resolve, reject })),
@@ -179,11 +172,44 @@ describe('search and paging change only the list and its foot', () => {
       },
     });
     await settle();
+    return settleNext;
+  };
+
+  test.each<[string, 'resolve' | 'reject', CoursesModel | null, 'nothing' | 'a retry']>([
+    ['a next page with courses removes the foot', 'resolve', pageOf(range(21, 20)), 'nothing'],
+    ['an empty next page removes the foot', 'resolve', pageOf([]), 'nothing'],
+    ['a failed next page puts a retry in the foot instead of a loading indicator', 'reject', null, 'a retry'],
+  ])('%s', async (_case, outcome, next, footAfter) => {
+    mockApi.getCourses.mockResolvedValueOnce(pageOf(range(1, 20)));
+    renderScreen();
+    await settle();
+
+    const settleNext = await scrollToEndHoldingNextPage();
     expect(loading()).toBeTruthy();
     expect(screen.getByText('Course 1')).toBeTruthy();
 
     await act(async () => (outcome === 'resolve' ? settleNext.resolve(next!) : settleNext.reject(new Error('down'))));
-    expect(loading() !== null).toBe(footAfter);
+    expect(loading()).toBeNull();
+    expect(screen.queryByText('Try again!') !== null).toBe(footAfter === 'a retry');
     expect(screen.getByText('Course 1')).toBeTruthy();
+  });
+
+  test('"Try again!" in the foot asks for the failed page again and appends it', async () => {
+    mockApi.getCourses.mockResolvedValueOnce(pageOf(range(1, 20)));
+    renderScreen();
+    await settle();
+    const failed = await scrollToEndHoldingNextPage();
+    await act(async () => failed.reject(new Error('down')));
+
+    mockApi.getCourses.mockResolvedValueOnce(pageOf(range(21, 5)));
+    fireEvent.press(screen.getByText('Try again!'));
+    await settle();
+    expect(mockApi.getCourses.mock.calls.slice(-2)).toEqual([
+      [2, ''],
+      [2, ''],
+    ]);
+    expect(screen.queryByText('Try again!')).toBeNull();
+    expect(loading()).toBeNull();
+    expect(await screen.findByText('Course 25')).toBeTruthy();
   });
 });

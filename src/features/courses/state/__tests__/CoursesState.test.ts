@@ -63,8 +63,8 @@ test('the first page asks for exactly "count=20&page=1&search=" with the stored 
   const state = new CoursesState();
   await state.getData();
   expect(listingRequests()).toEqual(['count=20&page=1&search=']);
-  expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
-  expect(server.requests[0].headers.accept).toBe('application/json');
+  expect(server.requests[0]?.headers.authorization).toBe('Bearer tok-1');
+  expect(server.requests[0]?.headers.accept).toBe('application/json');
   await setting.userLocalDb.saveUserField('token', null);
 });
 
@@ -128,6 +128,33 @@ test('a failed next page stops paging until a refresh starts over at page 1', as
   expect(state.nextPageStatus).toBe(Status.ready);
   expect(state.courses?.data).toHaveLength(40);
   expect(listingRequests().slice(2)).toEqual(['count=20&page=1&search=', 'count=20&page=2&search=']);
+});
+
+test('after a failed next page, a retry asks for that same page and paging goes on', async () => {
+  const ok = catalogue(45);
+  let failPage2 = true;
+  answer = (request, query) => {
+    if (query.get('page') === '2' && failPage2) return { status: 500, text: '<html>down</html>' };
+    return ok(request, query);
+  };
+  const state = new CoursesState();
+  await state.getCourses();
+  await state.nextPageCourses();
+  expect([state.page, state.nextPageStatus, state.courses?.data.length]).toEqual([2, Status.error, 20]);
+  await state.nextPageCourses();
+  expect(listingRequests()).toHaveLength(2);
+
+  failPage2 = false;
+  await state.retryNextPage();
+  expect([state.page, state.nextPageStatus, state.courses?.data.length]).toEqual([2, Status.ready, 40]);
+  await state.nextPageCourses();
+  expect(listingRequests().slice(1)).toEqual([
+    'count=20&page=2&search=',
+    'count=20&page=2&search=',
+    'count=20&page=3&search=',
+  ]);
+  expect(state.courses?.data.map((course) => course.id)).toEqual(courses(45).map((course) => course.id));
+  expect(state.isLastPage).toBe(true);
 });
 
 describe('overall Status of a whole load', () => {
@@ -201,7 +228,7 @@ describe('out-of-order answers', () => {
     const loads = ['a', 'ab', 'abc'].map((search) => state.getCourses({ refresh: true, search }));
     const statuses = await Promise.all(loads);
     expect(listingRequests()).toEqual(['a', 'ab', 'abc'].map((s) => `count=20&page=1&search=${s}`));
-    expect(state.courses?.data[0].name).toBe('abc:Course 1');
+    expect(state.courses?.data[0]?.name).toBe('abc:Course 1');
     expect(state.search).toBe('abc');
     expect(statuses).toEqual([Status.ready, Status.ready, Status.ready]);
   });
@@ -220,7 +247,23 @@ describe('out-of-order answers', () => {
     await state.getCourses({ refresh: true, search: 'ab' });
     await first;
     expect(state.coursesStatus).toBe(Status.ready);
-    expect(state.courses?.data[0].name).toBe('ab:Course 1');
+    expect(state.courses?.data[0]?.name).toBe('ab:Course 1');
+  });
+
+  test('a next page asked for while a new search loads its first page is not asked: no page is lost', async () => {
+    answer = slowFor({ new: 80 });
+    const state = new CoursesState();
+    await state.getCourses({ refresh: true, search: 'old' });
+    const newSearch = state.getCourses({ refresh: true, search: 'new' });
+    // The old listing is still on screen and scrolled to its end.
+    await state.nextPageCourses();
+    await newSearch;
+    expect(listingRequests()).toEqual(['count=20&page=1&search=old', 'count=20&page=1&search=new']);
+    expect([state.page, state.nextPageStatus]).toEqual([1, Status.ready]);
+
+    await state.nextPageCourses();
+    expect(listingRequests().at(-1)).toBe('count=20&page=2&search=new');
+    expect(state.courses?.data.map((course) => course.name)).toEqual(courses(25).map((course) => `new:${course.name}`));
   });
 
   test('a next page of an older search that arrives after a new search is dropped', async () => {

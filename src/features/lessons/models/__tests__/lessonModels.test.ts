@@ -1,7 +1,7 @@
 import { parseModel, type Schema } from '@/core/schema';
 
 import { categoryInfoSchema } from '../CategoryInfo';
-import { factorSchema } from '../Factor';
+import { factorSchema } from '@/features/course/Factor';
 import { lessonsModelSchema } from '../LessonsModel';
 import { masterSchema } from '../Master';
 import { videoSchema } from '../Video';
@@ -169,8 +169,8 @@ describe('LessonsModel', () => {
 
   test('reads nested records camelCased', () => {
     const model = parseModel(lessonsModelSchema, { videos: [video], factor });
-    expect(model.videos[0].master?.name).toBe('Dr. Rahimi');
-    expect(model.videos[0].categoryInfo?.parentInfo).toEqual({ id: 1, anything: ['goes'] });
+    expect(model.videos[0]?.master?.name).toBe('Dr. Rahimi');
+    expect(model.videos[0]?.categoryInfo?.parentInfo).toEqual({ id: 1, anything: ['goes'] });
     expect(model.factor?.videoCategoryId).toBe(7);
   });
 });

@@ -401,6 +401,33 @@ describe('bookmark', () => {
     expect(await setting.bookmarkLocalDb.getBookmarks()).toEqual([]);
   });
 
+  test.each<[string, 'saveBookmark' | 'removeBookmark', boolean, string]>([
+    ['a failed save', 'saveBookmark', false, 'The bookmark could not be saved.'],
+    ['a failed removal', 'removeBookmark', true, 'The bookmark could not be removed.'],
+  ])('%s shows a failure snack bar and leaves the toggle as it was', async (_case, operation, before, text) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    if (before) await setting.bookmarkLocalDb.saveBookmark({ id: '7', title: 'Histology' });
+    await openPage(null);
+    await settle();
+    const label = before ? 'Remove bookmark' : 'Add bookmark';
+    jest.spyOn(setting.bookmarkLocalDb, operation).mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await settle();
+    expect(snackText()).toBe(text);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect((await setting.bookmarkLocalDb.getBookmarks()).map((b) => b.id)).toEqual(before ? ['7'] : []);
+  });
+
+  test('bookmarks that cannot be read show a failure snack bar; the page works on', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(setting.bookmarkLocalDb, 'getBookmarks').mockRejectedValueOnce(new Error('"bookmarks" is not a list'));
+    await openPage(null);
+    await settle();
+    expect(snackText()).toBe('Your bookmarks could not be read.');
+    expect(screen.getByRole('button', { name: 'Add bookmark' })).toBeTruthy();
+    expect(screen.getByText('Intro')).toBeTruthy();
+  });
+
   test('a course already bookmarked starts with the filled icon', async () => {
     await setting.bookmarkLocalDb.saveBookmark({
       id: '7',

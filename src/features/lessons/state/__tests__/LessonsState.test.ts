@@ -51,8 +51,8 @@ describe('getLessons', () => {
     const state = new LessonsState();
     expect(state.lessonsStatus).toBe(Status.empty);
     await expect(state.getLessons(42)).resolves.toBe(Status.ready);
-    expect(server.requests[0].path).toBe('/api/v1/app/videos/category-videos/42');
-    expect(server.requests[0].headers.authorization).toBe('Bearer tok-9');
+    expect(server.requests[0]?.path).toBe('/api/v1/app/videos/category-videos/42');
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer tok-9');
     expect(state.lessons?.factor?.status).toBe(0);
 
     answer = () => ({ json: { videos: [], factor: { created_at: 'not a date' } } });
@@ -76,12 +76,12 @@ describe('sendFactor', () => {
     await expect(state.sendFactor(7, '120,000', picture)).resolves.toBe(Status.ready);
     expect(state.factorMessage).toBe('Your receipt was sent.');
     const request = server.requests[0];
-    expect([request.method, request.path, request.headers.authorization]).toEqual([
+    expect([request?.method, request?.path, request?.headers.authorization]).toEqual([
       'POST',
       '/api/v1/send-factor',
       'Bearer tok-9',
     ]);
-    expect(await request.form()).toEqual([
+    expect(await request?.form()).toEqual([
       ['video_category_id', '7'],
       ['amount', '120,000'],
       ['image', { fileName: '4f2a-receipt.jpg', type: 'application/octet-stream', size: 4 }],
@@ -123,8 +123,8 @@ describe('sendCardImage', () => {
     await expect(state.sendCardImage(picture)).resolves.toBe(Status.ready);
     expect(state.cardImage).toBe('/uploads/card.jpg');
     expect(state.cardImageMessage).toBe('Saved.');
-    expect(server.requests[0].path).toBe('/api/v1/upload/card-image');
-    expect(await server.requests[0].form()).toEqual([
+    expect(server.requests[0]?.path).toBe('/api/v1/upload/card-image');
+    expect(await server.requests[0]?.form()).toEqual([
       ['image', { fileName: '4f2a-receipt.jpg', type: 'application/octet-stream', size: 4 }],
     ]);
   });

@@ -1,0 +1,59 @@
+import { HttpClient, resultCall, uploadPart, type FilePart } from '@/core/http';
+import type { Result } from '@/core/Result';
+import { parseModel } from '@/core/schema';
+import { setting } from '@/storage/AppSetting';
+
+import { approvedCoursesListSchema, type ApprovedCoursesModel } from '../models/ApprovedCoursesModel';
+import { awatingListSchema, type AwatingModel } from '../models/AwatingModel';
+
+/** The profile calls: the two purchase lists, the profile edit and the log-out. */
+export class ProfileApi {
+  /** Every failure (status, transport, body shape) is thrown to the caller. */
+  async getApprovedCourses(): Promise<ApprovedCoursesModel[]> {
+    const { body } = await new HttpClient().get('approved-courses', { withToken: true });
+    return parseModel(approvedCoursesListSchema, body);
+  }
+
+  /** Every failure (status, transport, body shape) is thrown to the caller. */
+  async getAwatingCourses(): Promise<AwatingModel[]> {
+    const { body } = await new HttpClient().get('awaiting-factors', { withToken: true });
+    return parseModel(awatingListSchema, body);
+  }
+
+  /** `cardImage` is the newly picked student card, or undefined to keep the one on the server. */
+  editProfileApi(cardImage: FilePart | undefined, expertise: string, name: string, whatsApp: string): Promise<Result> {
+    return resultCall(
+      () =>
+        new HttpClient().postForm(
+          'edit-profile',
+          [
+            ['mobile', whatsApp],
+            ['name', name],
+            ['expertise', expertise],
+            ...(cardImage ? [['card_image', uploadPart(cardImage)] as const] : []),
+          ],
+          { withToken: true },
+        ),
+      {
+        onOk: () => {
+          // "mobile" (the sign-in e-mail) and "cardImage" stay as they are, also when a card was sent.
+          const users = setting.userLocalDb;
+          users.startSavingUserField('name', name);
+          users.startSavingUserField('expertise', expertise);
+          users.startSavingUserField('whatsApp', whatsApp);
+        },
+      },
+    );
+  }
+
+  /** The user store is cleared only once the server has accepted the log-out. */
+  logOutApi(): Promise<Result> {
+    return resultCall(() => new HttpClient().postForm('logout', null, { withToken: true }), {
+      onOk: () => {
+        setting.userLocalDb.logOut().catch((failure: unknown) => {
+          console.warn('Clearing the user store failed', failure);
+        });
+      },
+    });
+  }
+}

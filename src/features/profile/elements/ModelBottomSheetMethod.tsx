@@ -1,0 +1,48 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+
+import { showDialog, type DialogHandle } from '@/navigation/dialogs';
+import { colors } from '@/ui/colors';
+import { Content } from '@/ui/Content';
+
+/** Keeps a sheet above the on-screen keyboard while one is open. */
+function KeyboardLift({ children }: { children: ReactNode }) {
+  const [lift, setLift] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => setLift(event.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setLift(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return <View style={{ paddingBottom: lift }}>{children}</View>;
+}
+
+export const ModelBottomSheetMethod = {
+  /**
+   * Opens a modal bottom sheet holding `content` across the full screen width; returns as soon as
+   * it is open. The content gets the sheet's own close.
+   */
+  showBottomSheet(content: (close: () => void) => ReactNode): DialogHandle {
+    return showDialog(
+      (close) => (
+        <KeyboardLift>
+          <Content style={styles.sheet}>{content(() => close())}</Content>
+        </KeyboardLift>
+      ),
+      { kind: 'sheet' },
+    );
+  },
+};
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    paddingBottom: 32,
+  },
+});

@@ -1,0 +1,122 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useWatch } from '@/core/StateScope';
+import { Status } from '@/core/Status';
+import { Tools } from '@/core/Tools';
+import { DropDownChoice } from '@/ui/DropDownChoice';
+import { close } from '@/navigation/navigate';
+import { pickImage, type PickedFile } from '@/platform/imagePicker';
+import { setting } from '@/storage/AppSetting';
+import { colors } from '@/ui/colors';
+import { CustomButton } from '@/ui/CustomButton';
+import { CustomTextField } from '@/ui/CustomTextField';
+import { Text } from '@/ui/Text';
+
+import { ProfilePictureBar } from '../elements/ProfilePictureBar';
+import { ProfileState } from '../state/ProfileState';
+
+/** The chosen text itself is what the server receives. */
+const expertiseChoices: readonly string[] = ['Medecice', 'Dentistry'];
+
+/** Edits the name, WhatsApp number, field of study and student card; closes after a saved edit. */
+export function EditInformationScreen() {
+  const profile = useWatch(ProfileState);
+  // Filled once from the store when the page opens.
+  const [stored] = useState(() => setting.userLocalDb.getUser());
+  const [name, setName] = useState(stored.name);
+  const [whatsApp, setWhatsApp] = useState(stored.whatsApp);
+  const [selectedExpertise, setSelectedExpertise] = useState(stored.expertise);
+  const [pickedImage, setPickedImage] = useState<PickedFile | undefined>(undefined);
+
+  const _pickImage = async () => {
+    const picked = await pickImage();
+    if (picked) setPickedImage(picked);
+  };
+
+  const save = async () => {
+    // Not trimmed: spaces count as a name, as on the sign-up form.
+    if (name === '') {
+      Tools.showCustomSnackBar(true, 'Please enter your Name and Lastname!');
+      return;
+    }
+    if (selectedExpertise === '') {
+      Tools.showCustomSnackBar(true, 'Please select your expertise!');
+      return;
+    }
+    const status = await profile.editProfile(pickedImage, selectedExpertise, name, whatsApp);
+    if (status === Status.ready) close();
+    else Tools.showCustomSnackBar(true, Tools.failureText(profile.editErrors, profile.editMessage));
+  };
+
+  const saveChangedButton = (state: ProfileState) =>
+    state.editStatus === Status.loading ? (
+      <CustomButton label="Loading..." height={45} radius={24} />
+    ) : (
+      <CustomButton label="Save changes" height={45} radius={24} onPressed={() => void save()} />
+    );
+
+  return (
+    <ScrollView alwaysBounceVertical style={styles.page} keyboardShouldPersistTaps="handled">
+      <View style={styles.strip} />
+      <ProfilePictureBar />
+      <Text style={styles.heading}>Edit Profile</Text>
+      <View style={styles.form}>
+        <Text style={styles.label}>Name</Text>
+        <CustomTextField icon="person" hint="Name" value={name} onChangeText={setName} keyboardType="default" />
+        <Text style={styles.label}>WhatsApp Number</Text>
+        <CustomTextField
+          icon="call"
+          hint="WhatsApp"
+          value={whatsApp}
+          onChangeText={setWhatsApp}
+          keyboardType="number-pad"
+        />
+        <Text style={styles.label}>Field of Study</Text>
+        <DropDownChoice
+          hint="Field of Study"
+          icon="school"
+          options={expertiseChoices}
+          // A stored text outside the choices shows the hint, yet is sent unchanged unless another is chosen.
+          value={expertiseChoices.includes(selectedExpertise) ? selectedExpertise : undefined}
+          onChanged={setSelectedExpertise}
+        />
+        <Text style={styles.label}>Student Card</Text>
+        <View style={styles.cardRow}>
+          {pickedImage ? (
+            <Image
+              source={{ uri: pickedImage.uri }}
+              style={styles.card}
+              contentFit="fill"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Student card"
+            />
+          ) : (
+            <View />
+          )}
+          <CustomButton
+            label="Change Student Card"
+            height={30}
+            radius={10}
+            fontSize={12}
+            onPressed={() => void _pickImage()}
+          />
+        </View>
+        <View style={styles.save}>{saveChangedButton(profile)}</View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  strip: { height: 20, backgroundColor: colors.searchFill },
+  heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 16 },
+  form: { paddingHorizontal: 20, gap: 8, paddingBottom: 40 },
+  label: { fontWeight: 'bold', marginTop: 8 },
+  cardRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  card: { width: 150, height: 150, borderRadius: 10 },
+  save: { marginTop: 24 },
+});

@@ -1,0 +1,76 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useWatch } from '@/core/StateScope';
+import { push } from '@/navigation/navigate';
+import { setting } from '@/storage/AppSetting';
+import { colors } from '@/ui/colors';
+import { CustomDivider } from '@/ui/CustomDivider';
+import { Text } from '@/ui/Text';
+
+import { LogOutSheet } from '../elements/LogOutSheet';
+import { ModelBottomSheetMethod } from '../elements/ModelBottomSheetMethod';
+import { ProfilePictureBar } from '../elements/ProfilePictureBar';
+import { ProfileState } from '../state/ProfileState';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type MenuEntry = { label: string; icon: IconName; onTap: () => void };
+
+const menu: readonly MenuEntry[] = [
+  { label: 'Approved courses', icon: 'school', onTap: () => push('approved') },
+  { label: 'BookMarks', icon: 'bookmark-added', onTap: () => push('bookmarkcourse') },
+  { label: 'Awaiting confirmation', icon: 'pending', onTap: () => push('awating') },
+  { label: 'Edit information', icon: 'edit', onTap: () => push('editinformation') },
+  {
+    label: 'Log out',
+    icon: 'logout',
+    onTap: () => void ModelBottomSheetMethod.showBottomSheet((close) => <LogOutSheet close={close} />),
+  },
+  { label: 'About us', icon: 'info-outline', onTap: () => push('aboutus') },
+];
+
+// Clears the floating navigation bar below the menu.
+const BAR_CLEARANCE = 120;
+
+/** The profile tab: who is signed in and the way to everything about the account. */
+export function ProfileScreen() {
+  // Watching the holder redraws the page after an edit, which has stored the new name.
+  useWatch(ProfileState);
+  const user = setting.userLocalDb.getUser();
+  return (
+    <ScrollView alwaysBounceVertical style={styles.page} contentContainerStyle={{ paddingBottom: BAR_CLEARANCE }}>
+      <View style={styles.strip} />
+      <ProfilePictureBar />
+      <View style={styles.who}>
+        <Text style={styles.name}>{user.name}</Text>
+        <Text style={styles.mobile}>{user.mobile}</Text>
+      </View>
+      {menu.map((entry) => (
+        <View key={entry.label}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            onPress={entry.onTap}
+            style={styles.entry}
+          >
+            <MaterialIcons name={entry.icon} size={24} color={colors.brandBlue} />
+            <Text style={styles.label}>{entry.label}</Text>
+          </Pressable>
+          <CustomDivider />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  strip: { height: 20, backgroundColor: colors.searchFill },
+  who: { alignItems: 'center', paddingVertical: 16, gap: 4 },
+  name: { fontSize: 20, fontWeight: 'bold', color: colors.brandBlue },
+  mobile: { fontSize: 16, fontWeight: 'bold', color: colors.grey },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  label: { fontSize: 13, fontWeight: 'bold', color: colors.black },
+});

@@ -1,0 +1,120 @@
+import type { FilePart } from '@/core/http';
+import type { ErrorsMap } from '@/core/Result';
+import { announceSignedOut } from '@/core/signOut';
+import { StateHolder } from '@/core/StateHolder';
+import { Status } from '@/core/Status';
+
+import { ProfileApi } from '../api/ProfileApi';
+import type { ApprovedCoursesModel } from '../models/ApprovedCoursesModel';
+import type { AwatingModel } from '../models/AwatingModel';
+
+/** The profile area: the approved and awaiting purchases, the last profile edit and the last log-out. */
+export class ProfileState extends StateHolder {
+  readonly service = new ProfileApi();
+
+  approvedStatus = Status.empty;
+  approvedCourses: ApprovedCoursesModel[] | undefined;
+  awaitingStatus = Status.empty;
+  awaitingFactors: AwatingModel[] | undefined;
+  editStatus = Status.empty;
+  editMessage: string | undefined;
+  editErrors: ErrorsMap | undefined;
+  logOutStatus = Status.empty;
+  logOutMessage: string | undefined;
+
+  // Bumped by reset(): a list answer that set out for the previous user is dropped.
+  private generation = 0;
+
+  getApprovedCourses({ refresh = false }: { refresh?: boolean } = {}): Promise<Status> {
+    return this.loadList(
+      refresh,
+      () => this.approvedCourses,
+      (status) => (this.approvedStatus = status),
+      () => this.service.getApprovedCourses(),
+      (list) => (this.approvedCourses = list),
+    );
+  }
+
+  getAwatingCourses({ refresh = false }: { refresh?: boolean } = {}): Promise<Status> {
+    return this.loadList(
+      refresh,
+      () => this.awaitingFactors,
+      (status) => (this.awaitingStatus = status),
+      () => this.service.getAwatingCourses(),
+      (list) => (this.awaitingFactors = list),
+    );
+  }
+
+  editProfile(cardImage: FilePart | undefined, expertise: string, name: string, whatsApp: string): Promise<Status> {
+    return this.operation(
+      (status) => (this.editStatus = status),
+      async () => {
+        const result = await this.service.editProfileApi(cardImage, expertise, name, whatsApp);
+        this.editMessage = result.message;
+        if (result.isOk) return Status.ready;
+        this.editErrors = result.errors;
+        return Status.error;
+      },
+    );
+  }
+
+  logOut(): Promise<Status> {
+    return this.operation(
+      (status) => (this.logOutStatus = status),
+      async () => {
+        const result = await this.service.logOutApi();
+        this.logOutMessage = result.message;
+        if (!result.isOk) return Status.error;
+        announceSignedOut();
+        return Status.ready;
+      },
+    );
+  }
+
+  /** After a log-out: forget the former user's lists and the outcome of their last edit. */
+  reset(): void {
+    this.generation++;
+    this.approvedStatus = Status.empty;
+    this.approvedCourses = undefined;
+    this.awaitingStatus = Status.empty;
+    this.awaitingFactors = undefined;
+    this.editStatus = Status.empty;
+    this.editMessage = undefined;
+    this.editErrors = undefined;
+    this.notifyListeners();
+  }
+
+  /**
+   * While a request runs the screen keeps showing a non-empty list it holds; a refresh or an
+   * empty hand shows the loading indicator. A failure keeps the list held before.
+   */
+  private async loadList<T>(
+    refresh: boolean,
+    held: () => T[] | undefined,
+    setStatus: (status: Status) => void,
+    fetch: () => Promise<T[]>,
+    store: (list: T[]) => void,
+  ): Promise<Status> {
+    const generation = this.generation;
+    if (refresh) {
+      setStatus(Status.loading);
+      this.notifyListeners();
+    }
+    setStatus((held()?.length ?? 0) > 0 ? Status.ready : Status.loading);
+    this.notifyListeners();
+    let final: Status;
+    try {
+      const list = await fetch();
+      if (generation !== this.generation) return Status.empty;
+      store(list);
+      final = list.length > 0 ? Status.ready : Status.empty;
+    } catch (error) {
+      if (generation !== this.generation) return Status.empty;
+      console.log(error);
+      final = Status.error;
+    }
+    setStatus(final);
+    this.notifyListeners();
+    return final;
+  }
+}

@@ -1,0 +1,59 @@
+import { act, render } from '@testing-library/react-native';
+
+import { parseModel } from '@/core/schema';
+import { announceSignedOut } from '@/core/signOut';
+import { StateScope, useRead } from '@/core/StateScope';
+import { Status } from '@/core/Status';
+import { CoursesState } from '@/features/courses/state/CoursesState';
+import type { CoursesModel } from '@/features/courses/models/CoursesModel';
+import { LessonsState } from '@/features/lessons/state/LessonsState';
+import type { LessonsModel } from '@/features/lessons/models/LessonsModel';
+import { approvedCoursesListSchema } from '@/features/profile/models/ApprovedCoursesModel';
+import { awatingListSchema } from '@/features/profile/models/AwatingModel';
+import { ProfileState } from '@/features/profile/state/ProfileState';
+
+import { appWideStates } from '../appStates';
+import { ResetOnSignOut } from '../ResetOnSignOut';
+
+type Held = { courses: CoursesState; lessons: LessonsState; profile: ProfileState };
+
+function Grab({ onHeld }: { onHeld: (held: Held) => void }) {
+  onHeld({ courses: useRead(CoursesState), lessons: useRead(LessonsState), profile: useRead(ProfileState) });
+  return null;
+}
+
+test('ProfileState is registered last', () => {
+  expect(appWideStates.at(-1)).toBe(ProfileState);
+});
+
+test("a finished log-out drops the former user's lists from every app-wide holder", () => {
+  let held: Held | undefined;
+  render(
+    <StateScope types={appWideStates}>
+      <ResetOnSignOut />
+      <Grab onHeld={(found) => (held = found)} />
+    </StateScope>,
+  );
+  const { courses, lessons, profile } = held!;
+  courses.courses = { data: [{ id: 1 }] } as unknown as CoursesModel;
+  courses.coursesStatus = Status.ready;
+  courses.page = 3;
+  lessons.lessons = { videos: [] } as unknown as LessonsModel;
+  lessons.factorStatus = Status.ready;
+  profile.approvedCourses = parseModel(approvedCoursesListSchema, [{ id: 1, name: 'First user' }]);
+  profile.approvedStatus = Status.ready;
+  profile.awaitingFactors = parseModel(awatingListSchema, [{ id: 2 }]);
+  profile.logOutStatus = Status.ready;
+
+  act(() => announceSignedOut());
+
+  expect([courses.courses, courses.page, courses.coursesStatus]).toEqual([undefined, 1, Status.loading]);
+  expect([lessons.lessons, lessons.factorStatus]).toEqual([undefined, Status.empty]);
+  expect([profile.approvedCourses, profile.awaitingFactors, profile.approvedStatus]).toEqual([
+    undefined,
+    undefined,
+    Status.empty,
+  ]);
+  // The sheet that asked for the log-out still reads its outcome.
+  expect(profile.logOutStatus).toBe(Status.ready);
+});

@@ -1,0 +1,25 @@
+/** Start-up with a user store that cannot be read: emptied, the user told once and led to the intro. */
+import { screen } from 'expo-router/testing-library';
+
+import { USER_STORE_DISCARDED_TEXT } from '@/shell/MyApp';
+import { renderApp } from '@/shell/testing/renderApp';
+import { setting } from '@/storage/AppSetting';
+import { storeMachinery } from '@/storage/storeMachinery';
+
+jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
+jest.mock('@/platform/files', () => require('@/platform/testing/files'));
+jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
+
+test('a reload on the courses tab with a damaged user store lands on the intro, with one snack bar; bookmarks stay', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // What an earlier run left: a signed-in user with a bookmark, then a value of the wrong kind.
+  await setting.userLocalDb.openBox();
+  await setting.userLocalDb.saveUserField('token', 'tok-1');
+  await setting.bookmarkLocalDb.saveBookmark({ id: '7', title: 'Anatomy' });
+  await storeMachinery.getOpenStore('user_hive').put('name', [{ name: 'x' }]);
+
+  renderApp('/buttom/0');
+  expect(await screen.findByText('intro token=none')).toBeTruthy();
+  expect(screen.getAllByText(USER_STORE_DISCARDED_TEXT)).toHaveLength(1);
+  await expect(setting.bookmarkLocalDb.getBookmarks()).resolves.toStrictEqual([{ id: '7', title: 'Anatomy' }]);
+});
