@@ -34,7 +34,7 @@ test('a new message takes the place of the one showing at once; "UNDO" dismisses
   expect(screen.queryByText('The code is incorrect.')).toBeNull();
   expect(barColour()).toBe(colors.green);
 
-  act(() => snackBarQueue.show(true, 'Something went wrong. Try again!'));
+  act(() => void snackBarQueue.show(true, 'Something went wrong. Try again!'));
   expect(screen.getByText('Something went wrong. Try again!')).toBeOnTheScreen();
   expect(barColour()).toBe(colors.redAccent);
 
