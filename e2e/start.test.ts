@@ -127,10 +127,16 @@ test('npm start shows the back end listening and Expo with its key menu; one Ctr
       new RegExp(`api │ Orvalis server listening on http://127\\.0\\.0\\.1:${apiPort}`),
       START_TIMEOUT_MS,
     );
-    await run.waitFor(/Press w │ open web/, START_TIMEOUT_MS);
-    assert.match(run.output(), /Press a │ open Android/);
-    assert.match(run.output(), /Press r │ reload app/);
-    assert.match(run.output(), new RegExp(`Web: http://localhost:${expoPort}`));
+    // The key menu comes in several writes: wait for each line, in the order Expo prints them.
+    for (const line of [
+      /Scan the QR code above/,
+      new RegExp(`Web: http://localhost:${expoPort}`),
+      /Press a │ open Android/,
+      /Press w │ open web/,
+      /Press r │ reload app/,
+      /Logs for your project will appear below/,
+    ])
+      await run.waitFor(line, START_TIMEOUT_MS);
     // Quiet on a machine without internet: the offline setting skips Expo's online dependency check.
     assert.doesNotMatch(run.output(), /Unable to reach well-known versions endpoint|unreliable in offline-mode/);
 
