@@ -24,12 +24,7 @@ jest.mock('@/platform/imagePicker', () => require('@/platform/testing/imagePicke
 jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
 
 // Where Node's fetch exists (tests on real sockets), put it and its companions back.
-const nodeWeb = (globalThis as Record<string, unknown>).__nodeWeb as Record<string, unknown> | undefined;
-if (nodeWeb?.fetch) {
-  for (const [name, value] of Object.entries(nodeWeb)) {
-    Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
-  }
-}
+require('@/core/testing/nodeWeb').restoreNodeWeb();
 
 // Fonts count as loaded, so icon components draw at once instead of updating after a test ends.
 jest.mock('expo-font', () => ({
