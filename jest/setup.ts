@@ -30,12 +30,7 @@ jest.mock('@/platform/urlLauncher', () => require('@/platform/testing/urlLaunche
 jest.mock('@/platform/videoPlayer', () => require('@/platform/testing/videoPlayer'));
 
 // Where Node's fetch exists (tests on real sockets), put it and its companions back.
-const nodeWeb = (globalThis as Record<string, unknown>).__nodeWeb as Record<string, unknown> | undefined;
-if (nodeWeb?.fetch) {
-  for (const [name, value] of Object.entries(nodeWeb)) {
-    Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
-  }
-}
+require('@/core/testing/nodeWeb').restoreNodeWeb();
 
 // Fonts count as loaded, so icon components draw at once instead of updating after a test ends.
 jest.mock('expo-font', () => ({

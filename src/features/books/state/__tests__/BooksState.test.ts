@@ -237,10 +237,12 @@ describe('downloads', () => {
     await expect(state.downloadBook(3)).resolves.toBe(Status.loading);
     const other = state.downloadBook(4);
     await expect(Promise.all([first, other])).resolves.toEqual([Status.ready, Status.ready]);
-    expect(downloads().map((request) => request.path)).toEqual([
-      '/api/v1/app/lib/download-book/3',
-      '/api/v1/app/lib/download-book/4',
-    ]);
+    // Two requests under way at once may reach the server in either order.
+    expect(
+      downloads()
+        .map((request) => request.path)
+        .sort(),
+    ).toEqual(['/api/v1/app/lib/download-book/3', '/api/v1/app/lib/download-book/4']);
   });
 
   test('a download tells how far it has come when the server sends a length', async () => {
