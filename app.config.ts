@@ -20,12 +20,17 @@ const config: ExpoConfig = {
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
-    permissions: [
+    // Storage for the PDF downloads into the public Download folder. Pictures come through the
+    // system photo picker, which needs no permission.
+    permissions: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+    // Never asked for, whatever a template or library declares: no recording, no photo-library
+    // access, no drawing over other apps (debug builds keep it for the developer overlays), no vibration.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
       'android.permission.READ_MEDIA_IMAGES',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
     ],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
     predictiveBackGestureEnabled: false,
   },
   web: {

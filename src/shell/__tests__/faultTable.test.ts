@@ -20,9 +20,6 @@ import { LessonsState } from '@/features/lessons/state/LessonsState';
 import { setting } from '@/storage/AppSetting';
 
 jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
 
 // Uploads go in the Android form ({ uri, name, type } file parts), read from a real file.
 let networking: ReturnType<typeof installNativeNetworking>;

@@ -6,10 +6,6 @@ import { renderApp } from '@/shell/testing/renderApp';
 import { setting } from '@/storage/AppSetting';
 import { storeMachinery } from '@/storage/storeMachinery';
 
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
-
 test('a reload on the courses tab with a damaged user store lands on the intro, with one snack bar; bookmarks stay', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   // What an earlier run left: a signed-in user with a bookmark, then a value of the wrong kind.

@@ -6,9 +6,6 @@ import { setting } from '@/storage/AppSetting';
 import { LibraryState } from '../LibraryState';
 
 jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
 
 const ALL = [
   { id: 1, name: 'Anatomy', image: '/media/images/library-1.png', created_at: '2024-01-02T10:00:00.000Z' },
