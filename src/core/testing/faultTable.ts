@@ -61,11 +61,6 @@ export type FaultOperation<H> = {
   expected: (fault: FaultName) => Expected;
   /** Releases what `create` made. */
   dispose?: (holder: H) => void;
-  /**
-   * A fault this operation is known to get wrong, not mended yet: its case runs as a failing test,
-   * which starts to fail (to be moved back) once the fault is mended.
-   */
-  knownFault?: (fault: FaultName) => boolean;
 };
 
 /** Erases the holder type of a row, so rows of different holders share one list. */
@@ -110,7 +105,7 @@ export function describeFaultTable(operations: readonly FaultOperation<unknown>[
     FAULTS.map(([fault, reply]) => [operation.name, fault, reply, operation] as const),
   );
 
-  const check = async (fault: FaultName, reply: Reply, operation: FaultOperation<unknown>) => {
+  test.each(cases)('%s under %s', async (_name, fault, reply, operation) => {
     const holder = operation.create();
     try {
       answer = operation.ok;
@@ -135,15 +130,5 @@ export function describeFaultTable(operations: readonly FaultOperation<unknown>[
     } finally {
       operation.dispose?.(holder);
     }
-  };
-
-  const known = (fault: FaultName, operation: FaultOperation<unknown>) => operation.knownFault?.(fault) ?? false;
-  const sound = cases.filter(([, fault, , operation]) => !known(fault, operation));
-  const faulty = cases.filter(([, fault, , operation]) => known(fault, operation));
-  test.each(sound)('%s under %s', (_name, fault, reply, operation) => check(fault, reply, operation));
-  if (faulty.length > 0) {
-    test.failing.each(faulty)('%s under %s (known fault)', (_name, fault, reply, operation) =>
-      check(fault, reply, operation),
-    );
-  }
+  });
 }

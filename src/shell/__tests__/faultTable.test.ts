@@ -222,8 +222,6 @@ describeFaultTable([
       return new VideoState();
     },
     run: (state) => state.downloadPdf(12),
-    // The device's file module takes every 2xx as a whole file, so a 204 is saved as an empty PDF.
-    knownFault: (fault) => fault === 'a 204',
     status: (state) => state.pdfStatus,
     ok: workingServer,
     ...dataOperation(),
@@ -270,8 +268,6 @@ describeFaultTable([
       return new BooksState();
     },
     run: (state) => state.downloadBook(12),
-    // The device's file module takes every 2xx as a whole file, so a 204 is saved as an empty PDF.
-    knownFault: (fault) => fault === 'a 204',
     status: (state) => state.downloadStatuses.get(12) ?? Status.error,
     failureText: (state) => state.downloadMessages.get(12) ?? '',
     ok: workingServer,
