@@ -132,3 +132,16 @@ test('an older failure arriving last does not replace the latest answer', async 
   await Promise.all([state.getLibrary({ search: 'a', refresh: true }), state.getLibrary({ refresh: true })]);
   expect([state.status, state.categories?.length]).toEqual([Status.ready, 3]);
 });
+
+test('reset drops the list held, and an answer that set out before it is not kept', async () => {
+  answer = library();
+  const state = new LibraryState();
+  await state.getLibrary();
+  answer = library({ '': 40 });
+  const late = state.getLibrary({ refresh: true });
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  state.reset();
+  expect([state.status, state.categories]).toEqual([Status.empty, undefined]);
+  await late;
+  expect([state.status, state.categories]).toEqual([Status.empty, undefined]);
+});
