@@ -22,9 +22,6 @@ const EXPECTED_PERMISSIONS = [
   'android.permission.INTERNET',
   // Declared by expo-image (its loader watches the connection).
   'android.permission.ACCESS_NETWORK_STATE',
-  // The lesson notes and books saved into the public Download folder (Android 12 and older).
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
 ].sort();
 
 const root = resolve(__dirname, '..');
