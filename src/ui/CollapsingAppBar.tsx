@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, type ImageSource } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { canGoBack, close } from '@/navigation/navigate';
@@ -68,21 +68,28 @@ export function CollapsingAppBar({ picture, expandedHeight, scrollY, actions }: 
   // Where the bar sits in the list's content (the list may start with something above it).
   const [top, setTop] = useState(0);
   const travel = Math.max(1, expandedHeight - TOOLBAR_HEIGHT);
-  const along = (outputRange: number[], from = 0) =>
-    scrollY.interpolate({ inputRange: [top + from, top + travel], outputRange, extrapolate: 'clamp' });
-  // The bar moves down by what has scrolled past, so its visible part shrinks from the top.
-  const barShift = along([0, travel]);
-  const pictureShift = along([0, -travel / 2]);
-  const pictureOpacity = along([1, 0], Math.max(0, travel - TOOLBAR_HEIGHT));
+  const motion = useMemo(() => {
+    const along = (outputRange: number[], from = 0) =>
+      scrollY.interpolate({ inputRange: [top + from, top + travel], outputRange, extrapolate: 'clamp' });
+    return {
+      // The bar moves down by what has scrolled past, so its visible part shrinks from the top.
+      barShift: along([0, travel]),
+      pictureShift: along([0, -travel / 2]),
+      pictureOpacity: along([1, 0], Math.max(0, travel - TOOLBAR_HEIGHT)),
+    };
+  }, [scrollY, top, travel]);
   return (
     <View style={[styles.slot, { height: expandedHeight }]} onLayout={(event) => setTop(event.nativeEvent.layout.y)}>
       <Animated.View
         testID="app-bar"
-        style={[styles.bar, { height: expandedHeight, transform: [{ translateY: barShift }] }]}
+        style={[styles.bar, { height: expandedHeight, transform: [{ translateY: motion.barShift }] }]}
       >
         <Animated.View
           testID="app-bar-picture"
-          style={[StyleSheet.absoluteFill, { opacity: pictureOpacity, transform: [{ translateY: pictureShift }] }]}
+          style={[
+            StyleSheet.absoluteFill,
+            { opacity: motion.pictureOpacity, transform: [{ translateY: motion.pictureShift }] },
+          ]}
         >
           <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" />
         </Animated.View>
