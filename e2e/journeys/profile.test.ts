@@ -73,6 +73,32 @@ test('a student edits the profile, sees approved and turned-down purchases and b
     await page.getByText('Nika Ahmadi', { exact: true }).waitFor(WAIT);
     await page.getByText(email, { exact: true }).waitFor(WAIT);
 
+    // On a short screen the page scrolls: the picture bar keeps its top at the top while it shrinks to
+    // the 56-tall toolbar, its picture fading out; the name and the menu move up under it.
+    await page.setViewportSize({ width: 412, height: 420 });
+    const bar = page.getByTestId('app-bar').filter({ visible: true });
+    const picture = page.getByTestId('app-bar-picture').filter({ visible: true });
+    const expanded = await bar.boundingBox();
+    assert.ok(expanded, 'the picture bar shows');
+    assert.equal(await picture.evaluate((node) => getComputedStyle(node).opacity), '1');
+    const name = page.getByText('Nika Ahmadi', { exact: true });
+    const nameBefore = (await name.boundingBox())!.y;
+    await name.hover();
+    await page.mouse.wheel(0, 114);
+    await page.waitForFunction(
+      (node) => getComputedStyle(node as Element).opacity === '0',
+      await picture.elementHandle(),
+      WAIT,
+    );
+    const collapsed = (await bar.boundingBox())!;
+    const clip = (await bar.locator('xpath=..').boundingBox())!;
+    // Of the 114 scrolled, the bar moved up only by the 20-tall strip above it; what stays in view is the toolbar.
+    assert.equal(Math.round(expanded.y - collapsed.y), 20);
+    assert.equal(Math.round(clip.y + clip.height - collapsed.y), 56);
+    assert.equal(Math.round(nameBefore - (await name.boundingBox())!.y), 114);
+    await page.mouse.wheel(0, -400);
+    await page.setViewportSize({ width: 412, height: 915 });
+
     // The edit: a new name and field of study and a card picture; back on the profile the name shows.
     await menu(page, 'Edit information');
     await waitForPath(page, /\/editinformation$/);

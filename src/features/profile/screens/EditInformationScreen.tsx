@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { useWatch } from '@/core/StateScope';
 import { Status } from '@/core/Status';
@@ -10,6 +10,7 @@ import { close } from '@/navigation/navigate';
 import { pickImage, type PickedFile } from '@/platform/imagePicker';
 import { setting } from '@/storage/AppSetting';
 import { colors } from '@/ui/colors';
+import { useScrollOffset } from '@/ui/CollapsingAppBar';
 import { CustomButton } from '@/ui/CustomButton';
 import { CustomTextField } from '@/ui/CustomTextField';
 import { Text } from '@/ui/Text';
@@ -29,6 +30,7 @@ export function EditInformationScreen() {
   const [whatsApp, setWhatsApp] = useState(stored.whatsApp);
   const [selectedExpertise, setSelectedExpertise] = useState(stored.expertise);
   const [pickedImage, setPickedImage] = useState<PickedFile | undefined>(undefined);
+  const { scrollY, onScroll } = useScrollOffset();
 
   const _pickImage = async () => {
     const picked = await pickImage();
@@ -58,9 +60,15 @@ export function EditInformationScreen() {
     );
 
   return (
-    <ScrollView alwaysBounceVertical style={styles.page} keyboardShouldPersistTaps="handled">
+    <Animated.ScrollView
+      alwaysBounceVertical
+      style={styles.page}
+      keyboardShouldPersistTaps="handled"
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    >
       <View style={styles.strip} />
-      <ProfilePictureBar />
+      <ProfilePictureBar scrollY={scrollY} />
       <Text style={styles.heading}>Edit Profile</Text>
       <View style={styles.form}>
         <Text style={styles.label}>Name</Text>
@@ -106,7 +114,7 @@ export function EditInformationScreen() {
         </View>
         <View style={styles.save}>{saveChangedButton(profile)}</View>
       </View>
-    </ScrollView>
+    </Animated.ScrollView>
   );
 }
 

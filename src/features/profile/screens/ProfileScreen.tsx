@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { useWatch } from '@/core/StateScope';
 import { push } from '@/navigation/navigate';
 import { setting } from '@/storage/AppSetting';
 import { colors } from '@/ui/colors';
+import { useScrollOffset } from '@/ui/CollapsingAppBar';
 import { CustomDivider } from '@/ui/CustomDivider';
 import { useFloatingBarRoom } from '@/ui/floatingBarRoom';
 import { Text } from '@/ui/Text';
@@ -39,10 +40,17 @@ export function ProfileScreen() {
   const user = setting.userLocalDb.getUser();
   // The menu ends above the floating navigation bar.
   const barRoom = useFloatingBarRoom();
+  const { scrollY, onScroll } = useScrollOffset();
   return (
-    <ScrollView alwaysBounceVertical style={styles.page} contentContainerStyle={{ paddingBottom: barRoom }}>
+    <Animated.ScrollView
+      alwaysBounceVertical
+      style={styles.page}
+      contentContainerStyle={{ paddingBottom: barRoom }}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    >
       <View style={styles.strip} />
-      <ProfilePictureBar />
+      <ProfilePictureBar scrollY={scrollY} />
       <View style={styles.who}>
         <Text style={styles.name}>{user.name}</Text>
         <Text style={styles.mobile}>{user.mobile}</Text>
@@ -61,7 +69,7 @@ export function ProfileScreen() {
           <CustomDivider />
         </View>
       ))}
-    </ScrollView>
+    </Animated.ScrollView>
   );
 }
 

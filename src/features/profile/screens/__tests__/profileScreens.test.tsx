@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Result } from '@/core/Result';
 import { StateScope } from '@/core/StateScope';
@@ -19,6 +20,8 @@ import { EditInformationScreen } from '../EditInformationScreen';
 import { ProfileScreen } from '../ProfileScreen';
 
 jest.mock('@/navigation/navigate');
+// Animated as the web runs it, in JavaScript, so the test sees where the scroll puts the picture bar.
+jest.mock('@/ui/animationDriver', () => ({ NATIVE_DRIVER: false }));
 const mockApi = {
   getApprovedCourses: jest.fn(),
   getAwatingCourses: jest.fn(),
@@ -91,6 +94,30 @@ describe('ProfileScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: label }));
       expect(push).toHaveBeenLastCalledWith(route);
     }
+  });
+
+  test.each<[number, number, number]>([
+    // page offset, bar height still in view, picture opacity
+    [0, 150, 1],
+    [20, 150, 1],
+    [40, 130, 1],
+    [86, 84, 0.5],
+    [114, 56, 0],
+    [400, 56, 0],
+  ])('scrolled by %i the picture bar shows %i tall, picture opacity %d', (offset, shown, opacity) => {
+    renderPage(<ProfileScreen />);
+    const bar = screen.getByTestId('app-bar');
+    // The bar sits below the 20-tall strip at the top of the page.
+    fireEvent(bar.parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 20, width: 400, height: 150 } } });
+    fireEvent.scroll(screen.getByText('Sara Karimi'), { nativeEvent: { contentOffset: { x: 0, y: offset } } });
+
+    // The bar is 150 tall in a 150 slot that clips it; what has scrolled past moves it down by as much.
+    const shift = StyleSheet.flatten(bar.props.style).transform?.[0] as { translateY: number };
+    expect(150 - shift.translateY).toBeCloseTo(shown);
+    const picture = StyleSheet.flatten(screen.getByTestId('app-bar-picture').props.style);
+    expect(picture.opacity).toBeCloseTo(opacity);
+    expect(screen.getByText('Sara Karimi')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'About us' })).toBeOnTheScreen();
   });
 
   test('log-out: the loading indicator replaces the buttons; success ends on the intro with "Done successfully"', async () => {
