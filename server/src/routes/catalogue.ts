@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { paginator } from '../pagination.ts';
-import { containsPattern, readPageQuery } from '../params.ts';
+import { readPageQuery } from '../params.ts';
+import { createCourseSearch } from '../course-search.ts';
 import { course, courseColumns, type CourseRow } from '../records.ts';
 
 /** Absolute URL of a list route as the client reached it, for paginator links. */
@@ -12,23 +13,17 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   const top = db.prepare<[], CourseRow>(
     `SELECT ${courseColumns} FROM courses c WHERE c.top = 1 AND c.archive = 0 ORDER BY c.id`,
   );
-  const count = db.prepare<[string], { n: number }>(
-    `SELECT count(*) AS n FROM courses c WHERE c.archive = 0 AND c.search_name LIKE ? ESCAPE '\\'`,
-  );
-  const page = db.prepare<[string, number, number], CourseRow>(
-    `SELECT ${courseColumns} FROM courses c WHERE c.archive = 0 AND c.search_name LIKE ? ESCAPE '\\'
-      ORDER BY c.id LIMIT ? OFFSET ?`,
-  );
+  const search = createCourseSearch(db);
 
   app.get('/app/videos/top-categories', async () => top.all().map(course));
 
   app.get('/app/videos/categories', async (request) => {
     const query = readPageQuery(request.query);
-    const pattern = containsPattern(query.search);
-    const rows = page.all(pattern, query.count, (query.page - 1) * query.count);
+    const ids = search.matches(query.search);
+    const start = (query.page - 1) * query.count;
     return paginator({
-      items: rows.map(course),
-      total: count.get(pattern)!.n,
+      items: search.rows(ids.slice(start, start + query.count)).map(course),
+      total: ids.length,
       query,
       path: listUrl(request),
       keep: { search: query.search },
