@@ -1,5 +1,6 @@
 const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -10,5 +11,38 @@ const config = getDefaultConfig(__dirname);
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
 const appConfigHash = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}app-config:${appConfigHash}`;
+
+/*
+ * Metro keeps every module a barrel re-exports, used or not. zod's barrels (the "mini" entry and
+ * the core it builds on) re-export its 64 message locales, its JSON Schema converters and its
+ * ahead-of-time compiler: about 350 KB of the bundle that src/core/schema.ts never calls (the
+ * models keep zod's plain messages, and nothing imports "zod/compile"). zod's deeper entry points
+ * go through the same core barrel, and Expo's tree shaking is still experimental (it made the web
+ * bundle larger here), so those modules become empty, only when one of the two barrels asks
+ * for them. Checks and parsing stay whole; the browser journeys run the exported bundle.
+ */
+const zodDir = path.dirname(require.resolve('zod/package.json'));
+// By importer, without its extension: the web build takes zod's ES modules (.js), Android its CommonJS (.cjs).
+const unusedByBarrel = new Map([
+  [
+    path.join(zodDir, 'v4/core/index'),
+    new Set([
+      '../locales/index',
+      './compile',
+      './to-json-schema',
+      './json-schema-processors',
+      './json-schema-generator',
+      './json-schema',
+    ]),
+  ],
+  [path.join(zodDir, 'v4/mini/external'), new Set(['../locales/index', '../core/json-schema-processors'])],
+]);
+const withoutExtension = (file) => file.replace(/\.c?js$/, '');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const unused = unusedByBarrel.get(withoutExtension(context.originModulePath));
+  if (unused?.has(withoutExtension(moduleName))) return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

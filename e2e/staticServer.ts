@@ -14,11 +14,20 @@ const types: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+function decodedPath(url: string): string | null {
+  try {
+    return decodeURIComponent(new URL(url, 'http://x').pathname);
+  } catch {
+    return null;
+  }
+}
+
 /** Serves the web export; client-side routes fall back to index.html. */
 export function serveStatic(dir: string, port: number): Promise<{ close: () => Promise<void> }> {
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, path));
+    const path = decodedPath(req.url ?? '/');
+    // A path whose escapes do not decode names no file: the app gets it (and shows its not-found page).
+    let file = path === null ? join(dir, 'index.html') : normalize(join(dir, path));
     if (!file.startsWith(dir + sep) && file !== dir) {
       res.writeHead(403).end();
       return;

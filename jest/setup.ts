@@ -12,6 +12,17 @@ jest.mock('expo-video', () => ({
 }));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 
+/*
+ * The device adapters answer from their test doubles in every test (a test of a real adapter
+ * says jest.unmock('@/platform/<name>')). Each double says what it lets a test set or read.
+ */
+jest.mock('@/platform/clipboard', () => require('@/platform/testing/clipboard'));
+jest.mock('@/platform/deviceId', () => require('@/platform/testing/deviceId'));
+jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
+jest.mock('@/platform/files', () => require('@/platform/testing/files'));
+jest.mock('@/platform/imagePicker', () => require('@/platform/testing/imagePicker'));
+jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
+
 // Where Node's fetch exists (tests on real sockets), put it and its companions back.
 const nodeWeb = (globalThis as Record<string, unknown>).__nodeWeb as Record<string, unknown> | undefined;
 if (nodeWeb?.fetch) {

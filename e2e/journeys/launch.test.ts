@@ -25,3 +25,21 @@ test('a fresh start opens on the splash route, which leads on to the intro', asy
     await device.close();
   }
 });
+
+test('a typed location in other letter case whose escapes do not decode shows the not-found page', async () => {
+  const device = await newDevice(browser);
+  try {
+    // Such locations reach the not-found page, which matches them against the route table.
+    for (const location of ['/Lessons/1/%ZZ/x/y', '/OTP/%E0%A4%A']) {
+      const page = await openApp(device, location);
+      try {
+        await page.getByText('Unmatched Route').waitFor({ timeout: 15_000 });
+      } catch (error) {
+        await snapshot(page, 'malformed-location');
+        throw new Error(`${location}: ${String(error)}`);
+      }
+    }
+  } finally {
+    await device.close();
+  }
+});

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { form, get, picture, post, signIn, start, type TestServer } from './helpers.ts';
+import { form, get, picture, post, start, startSignedIn, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let student: string;
 const password = 'correct horse battery staple';
 
 before(async () => {
-  server = await start({ adminPassword: password });
-  student = await signIn(server);
+  ({ server, token: student } = await startSignedIn({ adminPassword: password }));
   await post(
     server,
     'upload/card-image',

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { assertPicturePaths, assertShape, courseShape, get, signIn, start, type TestServer } from './helpers.ts';
+import { assertPicturePaths, assertShape, courseShape, get, startSignedIn, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let token: string;
 before(async () => {
-  server = await start();
-  token = await signIn(server);
+  ({ server, token } = await startSignedIn());
 });
 after(() => server.close());
 

@@ -112,6 +112,12 @@ export async function signIn(server: TestServer, email = `student${++accounts}-$
   return login.body.token as string;
 }
 
+/** A started server with one student signed in through the real flow, and that student's token. */
+export async function startSignedIn(options: Parameters<typeof start>[0] = {}) {
+  const server = await start(options);
+  return { server, token: await signIn(server) };
+}
+
 // Tiny pictures recognised by their first bytes; the tail makes each unique.
 const heads = {
   png: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),

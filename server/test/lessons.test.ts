@@ -15,7 +15,7 @@ import {
   picture,
   post,
   signIn,
-  start,
+  startSignedIn,
   webOrigin,
   type TestServer,
 } from './helpers.ts';
@@ -27,8 +27,7 @@ const lessonVideo = readFileSync(join(serverDir, 'media/files/lesson.mp4'));
 let server: TestServer;
 let token: string;
 before(async () => {
-  server = await start();
-  token = await signIn(server);
+  ({ server, token } = await startSignedIn());
 });
 after(() => server.close());
 

@@ -11,15 +11,14 @@ import {
   picture,
   post,
   signIn,
-  start,
+  startSignedIn,
   type TestServer,
 } from './helpers.ts';
 
 let server: TestServer;
 let token: string;
 before(async () => {
-  server = await start();
-  token = await signIn(server);
+  ({ server, token } = await startSignedIn());
 });
 after(() => server.close());
 

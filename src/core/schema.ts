@@ -1,8 +1,9 @@
 import * as z from 'zod/mini';
 
 /*
- * zod's "mini" form: the same checks as full zod, as functions rather than methods, so the
- * bundle carries only what the app calls (and none of zod's message locales).
+ * zod's "mini" form: the same checks as full zod, as functions rather than methods. Its message
+ * locales, JSON Schema converters and compiler are left out of the app's bundle (metro.config.js):
+ * keep to checks and parsing here.
  */
 
 /**

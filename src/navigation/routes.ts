@@ -92,9 +92,18 @@ export function locationFor<Name extends RouteName>(name: Name, params?: RoutePa
 
 export type MatchedLocation = { path: string; params: Record<string, string>; location: string };
 
+/** A segment's text, or null when its percent escapes are malformed ("%ZZ"). */
+function decodeSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Matches a location (its path still percent-encoded) against the table without regard to letter
- * case; a parameter matches one non-empty segment. Gives the canonical location, or null.
+ * case; a parameter matches one non-empty segment that decodes. Gives the canonical location, or null.
  */
 export function matchLocation(location: string): MatchedLocation | null {
   const [pathPart = ''] = location.split(/[?#]/);
@@ -107,8 +116,9 @@ export function matchLocation(location: string): MatchedLocation | null {
     const matches = pattern.every((segment, i) => {
       const part = given[i] ?? '';
       if (segment.startsWith(':')) {
-        if (part === '') return false;
-        params[segment.slice(1)] = fromSegment(decodeURIComponent(part));
+        const text = part === '' ? null : decodeSegment(part);
+        if (text === null) return false;
+        params[segment.slice(1)] = fromSegment(text);
         return true;
       }
       return segment.toLowerCase() === part.toLowerCase();

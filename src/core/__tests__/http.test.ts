@@ -10,10 +10,6 @@ import { setting } from '@/storage/AppSetting';
 
 jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
 
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
-
 const storeToken = (token: string) => setting.userLocalDb.saveUserField('token', token);
 
 let server: LocalServer;

@@ -164,9 +164,12 @@ describe('route table', () => {
     expect(fromSegment(undefined)).toBe('');
   });
 
-  test.each(['/lessons/7/x/y', '/nowhere', '/otp/'])('%s matches nothing', (given) => {
-    expect(matchLocation(given)).toBeNull();
-  });
+  test.each(['/lessons/7/x/y', '/nowhere', '/otp/', '/lessons/1/%ZZ/x/y', '/otp/%E0%A4%A'])(
+    '%s matches nothing',
+    (given) => {
+      expect(matchLocation(given)).toBeNull();
+    },
+  );
 
   test('locations built from names encode every value as one segment', () => {
     expect(locationFor('signup', { mobile: 'a+b@c.d', code: '0123' })).toBe('/signup/a~2Bb~40c.d/0123');

@@ -1,6 +1,8 @@
 import { TransferTimeoutError, transferTimeouts } from '@/core/idleTimer';
 import { fileExists, downloadFile, DownloadStatusError, ensureFolder } from '@/platform/files';
 
+jest.unmock('@/platform/files');
+
 // A memory stand-in for expo-file-system that behaves as the Android module does: the body streams
 // into the destination, so a transfer broken midway leaves a partial file behind.
 const mockDisk = new Map<string, string>();

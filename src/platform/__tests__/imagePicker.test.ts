@@ -2,6 +2,7 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { pickImage } from '@/platform/imagePicker';
 
+jest.unmock('@/platform/imagePicker');
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launch = launchImageLibraryAsync as jest.Mock;
 

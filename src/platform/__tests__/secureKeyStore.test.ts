@@ -1,3 +1,4 @@
+jest.unmock('@/platform/secureKeyStore');
 const mockSecureStore = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async (name: string) => mockSecureStore.get(name) ?? null),

@@ -1,5 +1,4 @@
-/** Test double of '@/platform/clipboard':
- *  jest.mock('@/platform/clipboard', () => require('@/platform/testing/clipboard')); */
+/** Test double of '@/platform/clipboard', in place of the real one in every test (jest/setup.ts). */
 let text: string | undefined;
 
 export async function copyText(value: string): Promise<void> {

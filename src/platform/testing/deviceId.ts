@@ -1,5 +1,4 @@
-/** Test double of '@/platform/deviceId':
- *  jest.mock('@/platform/deviceId', () => require('@/platform/testing/deviceId')); */
+/** Test double of '@/platform/deviceId', in place of the real one in every test (jest/setup.ts). */
 export const DEFAULT_TEST_DEVICE_ID = 'test-device-id';
 let deviceId = DEFAULT_TEST_DEVICE_ID;
 

@@ -1,5 +1,4 @@
-/** Test double of '@/platform/documentsFolder':
- *  jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder')); */
+/** Test double of '@/platform/documentsFolder', in place of the real one in every test (jest/setup.ts). */
 export const TEST_DOCUMENTS_FOLDER = '/test/documents';
 
 export async function getDocumentsFolder(): Promise<string> {

@@ -1,5 +1,4 @@
-/** Test double of '@/platform/files':
- *  jest.mock('@/platform/files', () => require('@/platform/testing/files'));
+/** Test double of '@/platform/files', in place of the real one in every test (jest/setup.ts).
  *  Downloads really fetch (point them at a local test server) and keep the bytes in memory. */
 import { IdleTimer, readBodyBytes, transferTimeouts } from '@/core/idleTimer';
 

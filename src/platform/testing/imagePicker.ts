@@ -1,5 +1,4 @@
-/** Test double of '@/platform/imagePicker':
- *  jest.mock('@/platform/imagePicker', () => require('@/platform/testing/imagePicker'));
+/** Test double of '@/platform/imagePicker', in place of the real one in every test (jest/setup.ts).
  *  queuePickedImage(file) decides what the next pickImage() returns; with nothing queued the user "cancels". */
 import type { PickedFile } from '../types';
 

@@ -1,5 +1,4 @@
-/** In-memory test double of '@/platform/secureKeyStore':
- *  jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore')); */
+/** In-memory test double of '@/platform/secureKeyStore', in place of the real one in every test (jest/setup.ts). */
 const secrets = new Map<string, string>();
 let made = 0;
 

@@ -9,10 +9,7 @@ import { setting } from '@/storage/AppSetting';
 import { SplashScreen } from '../SplashScreen';
 
 jest.mock('@/features/auth/api/AuthServices', () => require('@/features/auth/testing/mockAuthServices'));
-jest.mock('@/navigation/navigate', () => ({ go: jest.fn(), push: jest.fn(), replace: jest.fn(), close: jest.fn() }));
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
+jest.mock('@/navigation/navigate');
 
 beforeEach(async () => {
   jest.clearAllMocks();

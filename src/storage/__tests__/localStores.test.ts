@@ -1,8 +1,5 @@
 import type { BookmarkLocal } from '@/storage/BookmarkLocal';
 
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
 jest.mock('react-native-mmkv', () => {
   const actual = jest.requireActual('react-native-mmkv');
   return { ...actual, createMMKV: jest.fn(actual.createMMKV) };

@@ -9,9 +9,6 @@ import { BookmarkLocalDb } from '@/storage/BookmarkLocalDb';
 import { createWebStoreMachinery } from '@/storage/keyValueStore.web';
 import { UserLocalDb } from '@/storage/UserLocalDb';
 
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-
 const USER_SLOT = '/test/documents/dir/user_hive';
 const BOOKMARK_SLOT = '/test/documents/dir/bookmark_hive';
 

@@ -17,10 +17,3 @@ export class AuthServices {
     return mockAuthApi;
   }
 }
-
-/** A promise the test settles by hand, to look at the screen while a call is in flight. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => (resolve = settle));
-  return { promise, resolve };
-}

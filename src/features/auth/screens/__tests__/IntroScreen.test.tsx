@@ -4,7 +4,7 @@ import { go } from '@/navigation/navigate';
 
 import { IntroScreen } from '../IntroScreen';
 
-jest.mock('@/navigation/navigate', () => ({ go: jest.fn(), push: jest.fn(), replace: jest.fn(), close: jest.fn() }));
+jest.mock('@/navigation/navigate');
 
 const WIDTH = 300;
 const swipeTo = (slide: number) =>

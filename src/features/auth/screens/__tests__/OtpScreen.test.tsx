@@ -3,14 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Result } from '@/core/Result';
 import { go, push } from '@/navigation/navigate';
 import { colors } from '@/ui/colors';
+import { deferred } from '@/testing/promises';
 
-import { deferred, mockAuthApi } from '../../testing/mockAuthServices';
+import { mockAuthApi } from '../../testing/mockAuthServices';
 import { clearSnackBars, renderWithAuth } from '../../testing/renderWithAuth';
 import { OtpScreen } from '../OtpScreen';
 
 jest.mock('@/features/auth/api/AuthServices', () => require('@/features/auth/testing/mockAuthServices'));
-jest.mock('@/platform/deviceId', () => require('@/platform/testing/deviceId'));
-jest.mock('@/navigation/navigate', () => ({ go: jest.fn(), push: jest.fn(), replace: jest.fn(), close: jest.fn() }));
+jest.mock('@/navigation/navigate');
 
 const EMAIL = 'sara@example.com';
 const box = (n: number) => screen.getByLabelText(`Digit ${n} of 4`);

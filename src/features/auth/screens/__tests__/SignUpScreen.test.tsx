@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Result } from '@/core/Result';
 import { go } from '@/navigation/navigate';
+import { deferred } from '@/testing/promises';
 
-import { deferred, mockAuthApi } from '../../testing/mockAuthServices';
+import { mockAuthApi } from '../../testing/mockAuthServices';
 import { clearSnackBars, renderWithAuth } from '../../testing/renderWithAuth';
 import { SignUpScreen } from '../SignUpScreen';
 
 jest.mock('@/features/auth/api/AuthServices', () => require('@/features/auth/testing/mockAuthServices'));
-jest.mock('@/platform/deviceId', () => require('@/platform/testing/deviceId'));
-jest.mock('@/navigation/navigate', () => ({ go: jest.fn(), push: jest.fn(), replace: jest.fn(), close: jest.fn() }));
+jest.mock('@/navigation/navigate');
 
 beforeEach(() => {
   jest.clearAllMocks();

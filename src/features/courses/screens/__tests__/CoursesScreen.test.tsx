@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StateScope } from '@/core/StateScope';
 import { push } from '@/navigation/navigate';
+import { settle } from '@/testing/screens';
 
 import type { CoursesModel } from '../../models/CoursesModel';
 import { CoursesState } from '../../state/CoursesState';
@@ -31,12 +32,6 @@ function renderScreen() {
   );
 }
 
-async function settle(ms = 5) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   mockApi.getCourses.mockReset();
@@ -47,10 +42,8 @@ beforeEach(() => {
 test('shows the top courses and the first page; cards open their lessons, empty texts as stand-ins', async () => {
   mockApi.getCourses.mockResolvedValue(pageOf([course(1), course(2, { name: null, image: undefined, price: '' })]));
   renderScreen();
-  await settle();
-
-  expect(screen.getByText('Top courses')).toBeTruthy();
-  expect(screen.getByText('Course 1')).toBeTruthy();
+  expect(await screen.findByText('Top courses')).toBeTruthy();
+  expect(await screen.findByText('Course 1')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Top one' }));
   expect(push).toHaveBeenLastCalledWith('lessons', {
     id: '90',
@@ -125,12 +118,10 @@ test.each([
   arrange();
   mockApi.getCourses.mockResolvedValue(pageOf(range(1, 2)));
   renderScreen();
-  await settle();
-  expect(screen.getByText(text)).toBeTruthy();
+  expect(await screen.findByText(text)).toBeTruthy();
   if (text === 'Try again!') {
     fireEvent.press(screen.getByText('Try again!'));
-    await settle();
-    expect(screen.getByText('Course 2')).toBeTruthy();
+    expect(await screen.findByText('Course 2')).toBeTruthy();
   }
 });
 

@@ -2,13 +2,11 @@
 import { Status } from '@/core/Status';
 import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '@/core/testing/localServer';
 import { setting } from '@/storage/AppSetting';
+import { delay } from '@/testing/promises';
 
 import { CoursesState } from '../CoursesState';
 
 jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
 
 const courses = (count: number, from = 1, prefix = 'Course') =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, name: `${prefix} ${from + i}`, price: '100' }));
@@ -54,8 +52,6 @@ function catalogue(total: number, top: unknown = []): Answer {
     return { json: page(data, pageNo) };
   };
 }
-
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('the first page asks for exactly "count=20&page=1&search=" with the stored token', async () => {
   await setting.userLocalDb.saveUserField('token', 'tok-1');

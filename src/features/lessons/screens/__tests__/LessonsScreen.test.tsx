@@ -11,6 +11,7 @@ import { locationFor, matchLocation, type RouteParams } from '@/navigation/route
 import { testClipboard } from '@/platform/testing/clipboard';
 import { TEST_PICTURE, testImagePicker } from '@/platform/testing/imagePicker';
 import { setting } from '@/storage/AppSetting';
+import { settle } from '@/testing/screens';
 import { SnackBarHost } from '@/ui/SnackBarHost';
 
 import { lessonsModelSchema } from '../../models/LessonsModel';
@@ -18,11 +19,6 @@ import { LessonsState } from '../../state/LessonsState';
 import { LessonsScreen } from '../LessonsScreen';
 
 jest.mock('@/navigation/navigate');
-jest.mock('@/platform/imagePicker', () => require('@/platform/testing/imagePicker'));
-jest.mock('@/platform/clipboard', () => require('@/platform/testing/clipboard'));
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
 const mockApi = { getLessons: jest.fn(), sendFactor: jest.fn(), sendStudentCard: jest.fn() };
 jest.mock('../../api/LessonsApi', () => ({ LessonsApi: jest.fn(() => mockApi) }));
 
@@ -53,16 +49,10 @@ function renderPage(course = COURSE) {
   );
 }
 
-async function settle(ms = 5) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
 async function openPage(factor: Record<string, unknown> | null) {
   mockApi.getLessons.mockResolvedValue(answer(factor));
   renderPage();
-  await settle();
+  await screen.findByText('Intro');
 }
 
 const snackText = () => screen.queryByRole('alert')?.props.children;
@@ -135,8 +125,7 @@ describe('which lessons play and which button shows', () => {
     await settle();
     expect(screen.queryByText('Buy')).toBeNull();
     fireEvent.press(screen.getByText('Try again!'));
-    await settle();
-    expect(screen.getByText('Buy')).toBeTruthy();
+    expect(await screen.findByText('Buy')).toBeTruthy();
     expect(mockApi.getLessons.mock.calls).toEqual([[7], [7]]);
   });
 
@@ -208,8 +197,7 @@ describe('"Buy"', () => {
     fireEvent.press(screen.getByText('Buy'));
     testImagePicker.queuePickedImage(TEST_PICTURE);
     fireEvent.press(screen.getByText('Select Image'));
-    await settle();
-    expect(screen.getByText(TEST_PICTURE.uri)).toBeTruthy();
+    expect(await screen.findByText(TEST_PICTURE.uri)).toBeTruthy();
     expect(screen.queryByText('Select Image')).toBeNull();
 
     fireEvent.press(screen.getByText('Upload'));
@@ -356,15 +344,13 @@ describe('bookmark', () => {
     const add = screen.getByRole('button', { name: 'Add bookmark' });
     fireEvent.press(add);
     fireEvent.press(add);
-    await settle();
-    expect(screen.getByRole('button', { name: 'Remove bookmark' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Remove bookmark' })).toBeTruthy();
     expect(await setting.bookmarkLocalDb.getBookmarks()).toEqual([
       { id: '7', title: 'Histology', image: '/media/histology.jpg', price: '100' },
     ]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove bookmark' }));
-    await settle();
-    expect(screen.getByRole('button', { name: 'Add bookmark' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Add bookmark' })).toBeTruthy();
     expect(await setting.bookmarkLocalDb.getBookmarks()).toEqual([]);
   });
 
@@ -403,7 +389,6 @@ describe('bookmark', () => {
       price: '100',
     });
     await openPage(null);
-    await settle();
-    expect(screen.getByRole('button', { name: 'Remove bookmark' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Remove bookmark' })).toBeTruthy();
   });
 });

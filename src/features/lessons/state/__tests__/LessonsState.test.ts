@@ -9,9 +9,6 @@ import { setting } from '@/storage/AppSetting';
 import { LessonsState } from '../LessonsState';
 
 jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
 
 let server: LocalServer;
 let answer: (request: SeenRequest) => Reply | Promise<Reply>;
