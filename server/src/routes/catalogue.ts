@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
+import { courseSchema, documentOnly, failures, pageQuery, pageSchema } from '../contract.ts';
 import { paginator } from '../pagination.ts';
 import { readPageQuery } from '../params.ts';
 import { createCourseSearch } from '../course-search.ts';
@@ -15,18 +16,33 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   );
   const search = createCourseSearch(db);
 
-  app.get('/app/videos/top-categories', async () => top.all().map(course));
+  app.get(
+    '/app/videos/top-categories',
+    { schema: { tags: ['catalogue'], response: { 200: { type: 'array', items: courseSchema } } } },
+    async () => top.all().map(course),
+  );
 
-  app.get('/app/videos/categories', async (request) => {
-    const query = readPageQuery(request.query);
-    const ids = search.matches(query.search);
-    const start = (query.page - 1) * query.count;
-    return paginator({
-      items: search.rows(ids.slice(start, start + query.count)).map(course),
-      total: ids.length,
-      query,
-      path: listUrl(request),
-      keep: { search: query.search },
-    });
-  });
+  app.get(
+    '/app/videos/categories',
+    {
+      schema: {
+        tags: ['catalogue'],
+        querystring: pageQuery,
+        response: { 200: pageSchema(courseSchema), 422: failures[422] },
+      },
+      validatorCompiler: documentOnly,
+    },
+    async (request) => {
+      const query = readPageQuery(request.query);
+      const ids = search.matches(query.search);
+      const start = (query.page - 1) * query.count;
+      return paginator({
+        items: search.rows(ids.slice(start, start + query.count)).map(course),
+        total: ids.length,
+        query,
+        path: listUrl(request),
+        keep: { search: query.search },
+      });
+    },
+  );
 }
