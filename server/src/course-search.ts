@@ -1,18 +1,23 @@
+import type Database from 'better-sqlite3';
 import type { Db } from './db.ts';
 import { containsPattern } from './params.ts';
-import { courseColumns, type CourseRow } from './records.ts';
+import { course, courseColumns, type CourseRow } from './records.ts';
+
+type CourseRecord = ReturnType<typeof course>;
 
 /** Texts this long (in characters) or longer go through the trigram index; shorter ones scan the names. */
 export const indexedSearchLength = 3;
 
 /** Search texts whose matches are kept at once; the oldest unused one goes first. */
 const cachedSearches = 256;
+/** Course records kept at once; past it the records start over. */
+const cachedRecords = 50_000;
 
 export interface CourseSearch {
   /** The ids of the listed courses whose name holds the (lower-cased) text, in listing order. */
   matches(search: string): readonly number[];
-  /** The course rows of these ids, in the order given. */
-  rows(ids: readonly number[]): CourseRow[];
+  /** The course records of these ids, in the order given. */
+  records(ids: readonly number[]): CourseRecord[];
 }
 
 /**
@@ -33,12 +38,29 @@ export function createCourseSearch(db: Db): CourseSearch {
   const scanned = db.prepare<[string], { id: number }>(
     `SELECT id FROM courses WHERE archive = 0 AND search_name LIKE ? ESCAPE '\\' ORDER BY id`,
   );
-  const byIds = db.prepare<[string], CourseRow>(
-    `SELECT ${courseColumns} FROM courses c WHERE c.id IN (SELECT value FROM json_each(?))`,
-  );
+  // One statement per page size: each statement opens a read of the database, which costs more than the rows.
+  const byIds = new Map<number, Database.Statement<number[], CourseRow>>();
+  const statementFor = (size: number) => {
+    let statement = byIds.get(size);
+    if (!statement) {
+      const marks = Array.from({ length: size }, () => '?').join(', ');
+      statement = db.prepare<number[], CourseRow>(`SELECT ${courseColumns} FROM courses c WHERE c.id IN (${marks})`);
+      byIds.set(size, statement);
+    }
+    return statement;
+  };
 
   const cache = new Map<string, readonly number[]>();
+  // Making row objects is most of a page's cost, so records are kept until the table changes.
+  const records = new Map<number, CourseRecord>();
   let cachedAt = -1;
+  const checkVersion = () => {
+    const current = version.get()?.n ?? 0;
+    if (current === cachedAt) return;
+    cache.clear();
+    records.clear();
+    cachedAt = current;
+  };
 
   const find = (search: string): number[] => {
     if (search === '') return all.all().map((row) => row.id);
@@ -50,11 +72,7 @@ export function createCourseSearch(db: Db): CourseSearch {
 
   return {
     matches(search) {
-      const current = version.get()?.n ?? 0;
-      if (current !== cachedAt) {
-        cache.clear();
-        cachedAt = current;
-      }
+      checkVersion();
       let ids = cache.get(search);
       if (ids) {
         // Refresh its place as the most recently used.
@@ -69,10 +87,14 @@ export function createCourseSearch(db: Db): CourseSearch {
       cache.set(search, ids);
       return ids;
     },
-    rows(ids) {
-      if (ids.length === 0) return [];
-      const found = new Map(byIds.all(JSON.stringify(ids)).map((row) => [row.id, row]));
-      return ids.flatMap((id) => found.get(id) ?? []);
+    records(ids) {
+      checkVersion();
+      const missing = ids.filter((id) => !records.has(id));
+      if (missing.length > 0) {
+        if (records.size + missing.length > cachedRecords) records.clear();
+        for (const row of statementFor(missing.length).all(...missing)) records.set(row.id, course(row));
+      }
+      return ids.flatMap((id) => records.get(id) ?? []);
     },
   };
 }

@@ -37,7 +37,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
       const ids = search.matches(query.search);
       const start = (query.page - 1) * query.count;
       return paginator({
-        items: search.rows(ids.slice(start, start + query.count)).map(course),
+        items: search.records(ids.slice(start, start + query.count)),
         total: ids.length,
         query,
         path: listUrl(request),
