@@ -3,7 +3,9 @@
 //   npm run admin -- list
 //   npm run admin -- approve <id> [--note "text"]
 //   npm run admin -- reject <id> --note "text for the student"
+//   npm run admin -- revoke-tokens <e-mail address>
 import { parseArgs } from 'node:util';
+import { revokeAllTokens } from './auth.ts';
 import { configFromEnv } from './config.ts';
 import { openDb } from './db.ts';
 import { createReview, ReviewError } from './review.ts';
@@ -11,7 +13,8 @@ import { createReview, ReviewError } from './review.ts';
 const usage = `Usage:
   npm run admin -- list
   npm run admin -- approve <purchase id> [--note "text"]
-  npm run admin -- reject <purchase id> --note "text the student sees"`;
+  npm run admin -- reject <purchase id> --note "text the student sees"
+  npm run admin -- revoke-tokens <e-mail address>`;
 
 function main(argv: string[]): number {
   const { positionals, values } = parseArgs({
@@ -40,6 +43,17 @@ function main(argv: string[]): number {
       if (command === 'approve') review.approve(id, values.note ?? null);
       else review.reject(id, values.note ?? '');
       console.log(`Purchase ${id} ${command === 'approve' ? 'approved' : 'rejected'}.`);
+      return 0;
+    }
+    if (command === 'revoke-tokens' && idText) {
+      const email = idText.trim().toLowerCase();
+      const student = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?').get(email);
+      if (!student) {
+        console.error(`There is no student ${email}.`);
+        return 1;
+      }
+      const count = revokeAllTokens(db, student.id);
+      console.log(`Revoked ${count} token${count === 1 ? '' : 's'} of ${email}; the app asks them to sign in again.`);
       return 0;
     }
     console.error(usage);

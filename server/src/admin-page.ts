@@ -89,7 +89,8 @@ ${items.length === 0 ? '<p>Nothing awaits review.</p>' : items.map((item) => rec
     );
   });
 
-  app.post('/admin/login', async (request, reply) => {
+  const loginLimit = { rateLimit: { max: ctx.config.rateAdminLogin, timeWindow: ctx.config.rateWindowMs } };
+  app.post('/admin/login', { config: loginLimit }, async (request, reply) => {
     if (!password) throw notFound('The admin page is off. Set ADMIN_PASSWORD to turn it on.');
     const sent = (request.body as Record<string, unknown> | undefined)?.password;
     const given = typeof sent === 'string' ? sent : '';

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import type { Config } from './config.ts';
 import type { Db } from './db.ts';
 import { unauthenticated } from './errors.ts';
 
@@ -34,17 +35,39 @@ export interface Auth {
   revoke(request: FastifyRequest): boolean;
 }
 
-export function createAuth(db: Db): Auth {
-  const findUser = db.prepare<[string], UserRow>(
-    `SELECT u.id, u.email, u.name, u.expertise, u.mobile, u.card_image, u.created_at, u.updated_at
+/** Revokes every token of one student (the admin command); answers how many there were. */
+export function revokeAllTokens(db: Db, userId: number): number {
+  return db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId).changes;
+}
+
+// A token's last use is written at most once a minute, so reads stay reads.
+const touchEveryMs = 60_000;
+
+export function createAuth(db: Db, config: Pick<Config, 'now' | 'tokenIdleMs'>): Auth {
+  const findUser = db.prepare<[string], UserRow & { last_used_at: number }>(
+    `SELECT u.id, u.email, u.name, u.expertise, u.mobile, u.card_image, u.created_at, u.updated_at, t.last_used_at
        FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
   );
-  const insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)');
+  const insertToken = db.prepare(
+    'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  );
+  const touchToken = db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?');
   const deleteToken = db.prepare('DELETE FROM tokens WHERE token_hash = ?');
 
-  const optionalUser = (request: FastifyRequest) => {
+  const optionalUser = (request: FastifyRequest): UserRow | undefined => {
     const token = bearerToken(request);
-    return token ? findUser.get(hashToken(token)) : undefined;
+    if (!token) return undefined;
+    const hash = hashToken(token);
+    const found = findUser.get(hash);
+    if (!found) return undefined;
+    const now = config.now();
+    if (now - found.last_used_at >= config.tokenIdleMs) {
+      deleteToken.run(hash);
+      return undefined;
+    }
+    if (now - found.last_used_at >= touchEveryMs) touchToken.run(now, hash);
+    const { last_used_at: _, ...user } = found;
+    return user;
   };
 
   return {
@@ -56,7 +79,7 @@ export function createAuth(db: Db): Auth {
     },
     issueToken(userId, createdAt) {
       const token = randomBytes(32).toString('base64url');
-      insertToken.run(hashToken(token), userId, createdAt);
+      insertToken.run(hashToken(token), userId, createdAt, config.now());
       return token;
     },
     revoke(request) {

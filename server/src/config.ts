@@ -10,6 +10,23 @@ export interface Config {
   cardOwner: string;
   cardNumber: string;
   corsOrigins: string[];
+  /** A token unused for this long no longer signs in. */
+  tokenIdleMs: number;
+  /** Wrong sign-in codes an account may send within codeLockWindowMs before code sign-in locks. */
+  codeLockTries: number;
+  codeLockWindowMs: number;
+  /** Wrong sign-in codes one client address may send, over all accounts, within codeLockWindowMs. */
+  codeClientTries: number;
+  /** Requests per client address and rateWindowMs on the sign-in calls and the admin sign-in. */
+  rateWindowMs: number;
+  rateRegister: number;
+  rateCheckCode: number;
+  rateLogin: number;
+  rateAdminLogin: number;
+  /** Longest time a client may take to send a whole request, its headers, and between two bytes. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  idleTimeoutMs: number;
   /** Milliseconds since the epoch; tests replace it to move time forward. */
   now: () => number;
 }
@@ -26,6 +43,19 @@ const defaultCorsOrigins = [
 function nonEmpty(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
+}
+
+const minute = 60_000;
+const hour = 60 * minute;
+
+/** A positive number from the environment (in the given unit), else the default. */
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number, unit = 1): number {
+  const text = nonEmpty(env[name]);
+  if (text === undefined) return fallback * unit;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`${name} must be a positive number, got ${JSON.stringify(text)}`);
+  return value * unit;
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
@@ -47,6 +77,18 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
         ?.split(',')
         .map((o) => o.trim())
         .filter(Boolean) ?? defaultCorsOrigins,
+    tokenIdleMs: positive(env, 'TOKEN_IDLE_DAYS', 30, 24 * hour),
+    codeLockTries: Math.ceil(positive(env, 'CODE_LOCK_TRIES', 10)),
+    codeLockWindowMs: positive(env, 'CODE_LOCK_HOURS', 24, hour),
+    codeClientTries: Math.ceil(positive(env, 'CODE_CLIENT_TRIES', 30)),
+    rateWindowMs: positive(env, 'RATE_WINDOW_MINUTES', 10, minute),
+    rateRegister: Math.ceil(positive(env, 'RATE_REGISTER', 20)),
+    rateCheckCode: Math.ceil(positive(env, 'RATE_CHECK_CODE', 30)),
+    rateLogin: Math.ceil(positive(env, 'RATE_LOGIN', 30)),
+    rateAdminLogin: Math.ceil(positive(env, 'RATE_ADMIN_LOGIN', 10)),
+    requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1000),
+    headersTimeoutMs: positive(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1000),
+    idleTimeoutMs: positive(env, 'IDLE_TIMEOUT_SECONDS', 20, 1000),
     now: Date.now,
   };
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Config } from './config.ts';
 import type { Db } from './db.ts';
-import { invalidField } from './errors.ts';
+import { HttpError, invalidField } from './errors.ts';
 
 export const codeLifetimeMs = 10 * 60 * 1000;
 export const resendDelayMs = 30 * 1000;
@@ -16,7 +17,53 @@ interface CodeRow {
 
 const hashCode = (salt: string, code: string) => createHash('sha256').update(`${salt}:${code}`).digest();
 
-export function createLoginCodes(db: Db) {
+/** "14:05 UTC" for today, else "20 Dec 14:05 UTC". */
+function whenText(at: number, now: number): string {
+  const date = new Date(at);
+  const time = date.toISOString().slice(11, 16);
+  if (date.toISOString().slice(0, 10) === new Date(now).toISOString().slice(0, 10)) return `${time} UTC`;
+  const day = date.toLocaleDateString('en-GB', { day: 'numeric', month: 'short', timeZone: 'UTC' });
+  return `${day} ${time} UTC`;
+}
+
+function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  if (minutes < 120) return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+  return `${Math.ceil(minutes / 60)} hours`;
+}
+
+// Each code allows maxFailedTries wrong tries, and a new code can be asked for
+// every resendDelayMs; on top of that every account allows codeLockTries wrong
+// codes in any codeLockWindowMs, whatever code they were sent for, so guessing
+// runs at a few tries a day however often new codes are asked for.
+// Wrong codes per client address are counted too (in memory), so one client
+// cannot spread its guesses over many accounts.
+export function createLoginCodes(
+  db: Db,
+  config: Pick<Config, 'codeLockTries' | 'codeLockWindowMs' | 'codeClientTries'>,
+) {
+  const clientFailures = new Map<string, number[]>();
+  const recentOfClient = (client: string, now: number) => {
+    const kept = (clientFailures.get(client) ?? []).filter((at) => at > now - config.codeLockWindowMs);
+    if (kept.length > 0) clientFailures.set(client, kept);
+    else clientFailures.delete(client);
+    return kept;
+  };
+  const countClientFailure = (client: string, now: number) => {
+    if (clientFailures.size > 10_000) for (const key of [...clientFailures.keys()]) recentOfClient(key, now);
+    clientFailures.set(client, [...recentOfClient(client, now), now]);
+  };
+  const throwIfClientLocked = (client: string, now: number) => {
+    const recent = recentOfClient(client, now);
+    const oldest = recent[recent.length - config.codeClientTries];
+    if (recent.length < config.codeClientTries || oldest === undefined) return;
+    const until = oldest + config.codeLockWindowMs;
+    throw new HttpError(
+      429,
+      `Too many wrong codes from this device. Try again after ${whenText(until, now)} (in ${waitText(until - now)}).`,
+    );
+  };
+
   const find = db.prepare<[number], CodeRow>('SELECT * FROM login_codes WHERE user_id = ?');
   const upsert = db.prepare(
     `INSERT INTO login_codes (user_id, salt, code_hash, sent_at, expires_at, failed_tries) VALUES (?, ?, ?, ?, ?, 0)
@@ -25,10 +72,38 @@ export function createLoginCodes(db: Db) {
   );
   const countFailure = db.prepare('UPDATE login_codes SET failed_tries = failed_tries + 1 WHERE user_id = ?');
   const remove = db.prepare('DELETE FROM login_codes WHERE user_id = ?');
+  const recentFailures = db.prepare<[number, number, number], { at: number }>(
+    'SELECT at FROM code_failures WHERE user_id = ? AND at > ? ORDER BY at DESC LIMIT ?',
+  );
+  const insertFailure = db.prepare('INSERT INTO code_failures (user_id, at) VALUES (?, ?)');
+  const forgetOldFailures = db.prepare('DELETE FROM code_failures WHERE user_id = ? AND at <= ?');
+  const recordFailure = db.transaction((userId: number, now: number) => {
+    countFailure.run(userId);
+    forgetOldFailures.run(userId, now - config.codeLockWindowMs);
+    insertFailure.run(userId, now);
+  });
+
+  /** When the account's code sign-in opens again, or undefined when it is open. */
+  const lockedUntil = (userId: number, now: number): number | undefined => {
+    const rows = recentFailures.all(userId, now - config.codeLockWindowMs, config.codeLockTries);
+    const oldest = rows[config.codeLockTries - 1];
+    return oldest ? oldest.at + config.codeLockWindowMs : undefined;
+  };
+
+  const throwIfLocked = (userId: number, now: number, field: 'email' | 'code') => {
+    const until = lockedUntil(userId, now);
+    if (until === undefined) return;
+    throw invalidField(
+      field,
+      `Too many wrong codes for this account: signing in with a code is locked until ${whenText(until, now)}. ` +
+        `Try again in ${waitText(until - now)}.`,
+    );
+  };
 
   return {
     /** Makes a fresh code for the account, replacing any earlier one; refused within the resend delay. */
     issue(userId: number, now: number): string {
+      throwIfLocked(userId, now, 'email');
       const previous = find.get(userId);
       if (previous && now - previous.sent_at < resendDelayMs) {
         const wait = Math.ceil((resendDelayMs - (now - previous.sent_at)) / 1000);
@@ -41,16 +116,22 @@ export function createLoginCodes(db: Db) {
     },
 
     /** Throws a 422 on "code" unless the code is the live one; every wrong try counts. */
-    verify(userId: number | undefined, code: string, now: number): void {
+    verify(userId: number | undefined, code: string, now: number, client: string): void {
+      throwIfClientLocked(client, now);
       const row = userId === undefined ? undefined : find.get(userId);
-      if (!row) throw invalidField('code', 'No code was sent to this e-mail address. Request a new code.');
+      if (!row || userId === undefined) {
+        throw invalidField('code', 'No code was sent to this e-mail address. Request a new code.');
+      }
+      throwIfLocked(userId, now, 'code');
       if (row.failed_tries >= maxFailedTries) {
         throw invalidField('code', 'Too many wrong tries. Request a new code.');
       }
       if (now >= row.expires_at) throw invalidField('code', 'The code has expired. Request a new code.');
       const matches = timingSafeEqual(hashCode(row.salt, code), Buffer.from(row.code_hash, 'hex'));
       if (!matches) {
-        countFailure.run(userId);
+        recordFailure(userId, now);
+        countClientFailure(client, now);
+        throwIfLocked(userId, now, 'code');
         const left = maxFailedTries - row.failed_tries - 1;
         throw invalidField(
           'code',

@@ -16,8 +16,8 @@ export function outboxPath(dataDir: string): string {
 
 /**
  * SMTP when a server is configured; otherwise (development) each message is
- * printed and appended as one JSON line to the outbox, where a developer or a
- * test reads the sign-in code.
+ * appended as one JSON line to the outbox, where a developer or a test reads
+ * the sign-in code, and its address and subject are printed.
  */
 export function createMailer(options: {
   smtpUrl?: string;
@@ -36,6 +36,7 @@ export function createMailer(options: {
   const log = options.log ?? ((line: string) => console.log(line));
   return async (mail) => {
     appendFileSync(file, JSON.stringify({ to: mail.to, subject: mail.subject, text: mail.text }) + '\n');
-    log(`[mail] to ${mail.to}: ${mail.subject}\n${mail.text}`);
+    // The text holds the sign-in code: it goes to the outbox only, never to the log.
+    log(`[mail] to ${mail.to}: ${mail.subject} (text in ${file})`);
   };
 }

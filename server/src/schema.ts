@@ -1,7 +1,7 @@
 // Tables follow the record shapes the app reads, so rows map to answers with
 // little renaming. Times are ISO 8601 texts. Files are referenced by the name
 // they were stored under, never by a client-supplied name.
-export const schemaVersion = 2;
+export const schemaVersion = 3;
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS users (
@@ -26,11 +26,21 @@ CREATE TABLE IF NOT EXISTS login_codes (
   failed_tries INTEGER NOT NULL DEFAULT 0
 );
 
+-- Wrong sign-in codes per account, kept for the lock window whatever code they were sent for.
+CREATE TABLE IF NOT EXISTS code_failures (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_failures_user ON code_failures(user_id, at);
+
+-- last_used_at (ms since the epoch) lets a token expire after a time without use.
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_used_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
 
 CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,

@@ -49,21 +49,22 @@ const masters = [
   { id: 4, name: 'Dr. Amir Tehrani', image: null },
 ];
 
+// Time stamps in the three forms the app reads, all within the three-minute demo video.
 const chapterSets = [
   [
     ['0:00', 'Introduction'],
-    ['0:03', 'Key structures'],
-    ['1:05', 'Clinical notes'],
+    ['0:45', 'Key structures'],
+    ['1:30', 'Clinical notes'],
   ],
   [
     ['0:00', 'Overview'],
-    ['12:30', 'Case discussion'],
-    ['1:02:03', 'Summary'],
+    ['1:10', 'Case discussion'],
+    ['0:02:20', 'Summary'],
   ],
   [
-    ['45', 'Warm-up'],
-    ['5:30', 'Demonstration'],
-    ['1:15:00', 'Questions'],
+    ['20', 'Warm-up'],
+    ['1:05', 'Demonstration'],
+    ['2:40', 'Questions'],
   ],
 ];
 
@@ -90,6 +91,9 @@ function upsert(db: Db, table: string, row: Record<string, unknown>) {
       .join(', ')}`;
   db.prepare(sql).run(row);
 }
+
+/** The first book on the second page of the first category is a multi-page book of a few MB. */
+export const LARGE_DEMO_BOOK_ID = 21;
 
 export function seed(db: Db, now = new Date()): { courses: number; lessons: number; books: number } {
   const day = (n: number) => new Date(Date.UTC(2024, 8, 1) + n * 86_400_000).toISOString();
@@ -177,14 +181,17 @@ export function seed(db: Db, now = new Date()): { courses: number; lessons: numb
       });
       for (let n = 1; n <= category.books; n++) {
         bookId += 1;
-        const title = `${category.name} Handbook, volume ${n}`;
+        const large = bookId === LARGE_DEMO_BOOK_ID;
+        const title = large ? 'Atlas of Oral Histology' : `${category.name} Handbook, volume ${n}`;
         upsert(db, 'books', {
           id: bookId,
           title,
           search_title: title.toLowerCase(),
-          content: `Volume ${n} of the ${category.name.toLowerCase()} series: concise chapters with figures and review questions.`,
+          content: large
+            ? `A 24-page atlas of stained sections with a key per plate (about 3.5 MB).`
+            : `Volume ${n} of the ${category.name.toLowerCase()} series: concise chapters with figures and review questions.`,
           cover: bookId % 7 === 0 ? null : `/media/images/book-${(bookId % 6) + 1}.png`,
-          pdf_file: `book-${(bookId % 3) + 1}.pdf`,
+          pdf_file: large ? 'book-large.pdf' : `book-${(bookId % 3) + 1}.pdf`,
           properties: null,
           price: null,
           offer_price: null,

@@ -1,5 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from './errors.ts';
 
@@ -27,6 +28,10 @@ export function parseRange(
   if (start >= size) return 'unsatisfiable';
   return { start, end };
 }
+
+// HEAD answers GET's headers: an empty stream leaves the Content-Length set
+// here alone, where an empty text would be counted as 0 bytes.
+const noBody = () => Readable.from([]);
 
 /**
  * Sends a file with its type, honouring single Range requests (206 with
@@ -57,13 +62,13 @@ export async function sendFile(
   }
   if (!range) {
     reply.header('Content-Length', size);
-    return reply.code(200).send(request.method === 'HEAD' ? '' : createReadStream(file.path));
+    return reply.code(200).send(request.method === 'HEAD' ? noBody() : createReadStream(file.path));
   }
   reply
     .code(206)
     .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
     .header('Content-Length', range.end - range.start + 1);
   return reply.send(
-    request.method === 'HEAD' ? '' : createReadStream(file.path, { start: range.start, end: range.end }),
+    request.method === 'HEAD' ? noBody() : createReadStream(file.path, { start: range.start, end: range.end }),
   );
 }

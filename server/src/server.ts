@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError } from 'fastify';
 import { join } from 'node:path';
@@ -23,7 +24,7 @@ import { profileRoutes } from './routes/profile.ts';
 import { purchaseRoutes } from './routes/purchases.ts';
 import { seed } from './seed.ts';
 import { createStudentCards } from './student-cards.ts';
-import { createUploads } from './uploads.ts';
+import { createUploads, sweepUploads } from './uploads.ts';
 
 export interface RunningServer {
   /** Origin the server listens on, e.g. http://127.0.0.1:8090 */
@@ -33,6 +34,7 @@ export interface RunningServer {
 }
 
 export const mediaRoot = join(serverRoot, 'media');
+const closeGraceMs = 1000;
 
 /** Starts the back end; settings not given come from the environment. */
 export interface StartOptions extends Partial<Config> {
@@ -40,22 +42,31 @@ export interface StartOptions extends Partial<Config> {
   logRequests?: boolean;
   /** Keep development e-mails out of the console (they still reach the outbox). */
   quiet?: boolean;
+  /** Where log lines go (standard output when not given). */
+  logStream?: NodeJS.WritableStream;
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { logRequests = false, quiet = false, ...given } = options;
+  const { logRequests = false, quiet = false, logStream, ...given } = options;
   const config: Config = { ...configFromEnv(), ...given };
   const db = openDb(config.dataDir);
   if (isCatalogueEmpty(db)) seed(db, new Date(config.now()));
 
   const nowIso = () => new Date(config.now()).toISOString();
+  const referenced = new Set(
+    db
+      .prepare<[], { name: string }>('SELECT name FROM uploads')
+      .all()
+      .map((row) => row.name),
+  );
+  const swept = sweepUploads(config.dataDir, referenced);
   const uploads = createUploads(config.dataDir);
   const ctx: Context = {
     config,
     db,
-    auth: createAuth(db),
+    auth: createAuth(db, config),
     access: createAccess(db),
-    codes: createLoginCodes(db),
+    codes: createLoginCodes(db, config),
     mail: createMailer({
       smtpUrl: config.smtpUrl,
       from: config.mailFrom,
@@ -68,21 +79,61 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     nowIso,
   };
 
-  const app = Fastify({ logger: logRequests ? { level: 'info' } : false, bodyLimit: 1024 * 1024 });
+  const headersTimeout = Math.min(config.headersTimeoutMs, config.requestTimeoutMs);
+  const app = Fastify({
+    // Warnings and failures are always logged; every request only when asked.
+    // Log lines never carry the headers (tokens, cookies) or bodies (codes, passwords).
+    logger: {
+      level: logRequests ? 'info' : 'warn',
+      ...(logStream ? { stream: logStream } : {}),
+      redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
+    },
+    bodyLimit: 1024 * 1024,
+    // A client gets requestTimeoutMs for a whole request (a slow upload is cut)
+    // and idleTimeoutMs between two bytes of it (see the hooks below).
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
+    },
+  });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send(error.body());
     const status =
-      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
-        ? error.statusCode
-        : 500;
-    if (status === 500) {
-      request.log.error(error);
-      return reply.code(500).send({ message: 'Server error.' });
-    }
-    return reply.code(status).send({ message: error.message });
+      error instanceof HttpError
+        ? error.status
+        : typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
+          ? error.statusCode
+          : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof HttpError) return reply.code(status).send(error.body());
+    return reply.code(status).send({ message: status === 500 ? 'Server error.' : error.message });
+  });
+  // A stalled request body is cut after idleTimeoutMs without a byte. The
+  // answer is left alone: a player that stops reading a video while paused
+  // must not lose its connection.
+  app.addHook('onRequest', (request, _reply, done) => {
+    request.raw.socket.setTimeout(config.idleTimeoutMs);
+    done();
+  });
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    request.raw.socket.setTimeout(0);
+    done(null, payload);
+  });
+
+  // Limits per client address, only on the routes that name one (the sign-in
+  // calls and the admin sign-in), kept in memory.
+  await app.register(rateLimit, {
+    global: false,
+    timeWindow: config.rateWindowMs,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, `Too many requests from this device. Try again in ${context.after}.`),
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
+
+  if (swept.length > 0) {
+    app.log.warn({ removed: swept }, `removed ${swept.length} leftover upload file(s) no record refers to`);
+  }
 
   await app.register(cors, {
     origin: config.corsOrigins,
@@ -141,7 +192,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     url: address,
     config,
     async close() {
-      await app.close();
+      // Requests under way get a moment to finish; then every connection is
+      // cut, so a half-closed or stalled client cannot hold the shutdown up.
+      const cut = setTimeout(() => app.server.closeAllConnections(), closeGraceMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
       db.close();
     },
   };

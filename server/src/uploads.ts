@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { invalid, type FieldErrors } from './errors.ts';
+import { HttpError, invalid, type FieldErrors } from './errors.ts';
 
 export const maxUploadBytes = 10 * 1024 * 1024;
 
@@ -47,6 +47,36 @@ export function sniffPicture(head: Buffer) {
 }
 
 const storedName = /^[0-9a-f]{32}\.(jpg|png|webp|heic)$/;
+const incomingPrefix = '.incoming-';
+
+/**
+ * A fault of the body the client sent (no boundary, a cut-off part, a broken
+ * header) rather than of this server: file system errors carry a syscall.
+ */
+function isBodyFault(error: unknown): boolean {
+  if (error instanceof HttpError) return false;
+  const status = (error as { statusCode?: unknown })?.statusCode;
+  if (typeof status === 'number') return false;
+  return !(error as { syscall?: unknown })?.syscall;
+}
+
+/**
+ * Start-up clean-up of the uploads folder: removes partial files (".incoming-*")
+ * and stored files no database row names, both left by a crash. Nothing is
+ * being written at that moment, so every such file is a leftover.
+ */
+export function sweepUploads(dataDir: string, referenced: Set<string>): string[] {
+  const dir = join(dataDir, 'uploads');
+  mkdirSync(dir, { recursive: true });
+  const removed: string[] = [];
+  for (const name of readdirSync(dir)) {
+    if (name.startsWith(incomingPrefix) || (storedName.test(name) && !referenced.has(name))) {
+      rmSync(join(dir, name), { force: true });
+      removed.push(name);
+    }
+  }
+  return removed;
+}
 
 export function createUploads(dataDir: string) {
   const dir = join(dataDir, 'uploads');
@@ -58,7 +88,10 @@ export function createUploads(dataDir: string) {
   };
 
   async function store(stream: NodeJS.ReadableStream & { truncated?: boolean }): Promise<StoredFile | string> {
-    const temp = join(dir, `.incoming-${randomBytes(12).toString('hex')}`);
+    // Written under a partial name and renamed when complete; the row comes
+    // after, so after a crash a file is partial, unreferenced or complete with
+    // its row, and start-up removes the first two kinds.
+    const temp = join(dir, `${incomingPrefix}${randomBytes(12).toString('hex')}`);
     try {
       await pipeline(stream, createWriteStream(temp, { flags: 'wx' }));
     } catch (error) {
@@ -70,11 +103,18 @@ export function createUploads(dataDir: string) {
       await rm(temp, { force: true });
       return 'The image may not be greater than 10 MB.';
     }
-    const handle = await open(temp, 'r');
+    const handle = await open(temp, 'r+');
     const head = Buffer.alloc(16);
-    const { bytesRead } = await handle.read(head, 0, 16, 0);
-    const { size } = await handle.stat();
-    await handle.close();
+    let bytesRead: number;
+    let size: number;
+    try {
+      ({ bytesRead } = await handle.read(head, 0, 16, 0));
+      ({ size } = await handle.stat());
+      // On disk before its name and row say it is complete.
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
     const type = bytesRead >= 12 ? sniffPicture(head) : undefined;
     if (!type) {
       await rm(temp, { force: true });
@@ -124,6 +164,7 @@ export function createUploads(dataDir: string) {
       }
     } catch (error) {
       await discard(form);
+      if (isBodyFault(error)) throw new HttpError(400, 'The form could not be read. Send it again.');
       throw error;
     }
     if (Object.keys(errors).length > 0) {

@@ -132,8 +132,8 @@ test('a database made before the search index gets its courses indexed when open
   try {
     const old = openDb(dataDir);
     seed(old);
-    // As the earlier schema left it: no index entries and version 1.
-    old.exec(`INSERT INTO course_search (course_search) VALUES ('delete-all'); PRAGMA user_version = 1;`);
+    // As the earlier schema left it: no index entries and version 2.
+    old.exec(`INSERT INTO course_search (course_search) VALUES ('delete-all'); PRAGMA user_version = 2;`);
     old.close();
     const server = await start({ keepDir: dataDir });
     try {

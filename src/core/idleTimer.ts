@@ -71,9 +71,15 @@ export const transferTimeouts = {
  * Reads a whole body, restarting the timer at every chunk where the platform streams it (browsers,
  * Node); React Native's fetch hands over the whole body at once.
  */
-export async function readBodyBytes(response: Response, idle: IdleTimer): Promise<Uint8Array> {
+export async function readBodyBytes(
+  response: Response,
+  idle: IdleTimer,
+  onProgress?: (progress: { written: number; total: number | undefined }) => void,
+): Promise<Uint8Array> {
   const reader = response.body?.getReader();
   if (!reader) return new Uint8Array(await idle.guard(response.arrayBuffer()));
+  const length = Number(response.headers.get('content-length'));
+  const total = Number.isFinite(length) && length > 0 ? length : undefined;
   const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {
@@ -82,6 +88,7 @@ export async function readBodyBytes(response: Response, idle: IdleTimer): Promis
     idle.touch();
     chunks.push(value);
     size += value.length;
+    onProgress?.({ written: size, total });
   }
   const bytes = new Uint8Array(size);
   let at = 0;

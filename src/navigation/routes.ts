@@ -13,6 +13,8 @@ export const routeTable = [
   { name: 'bookmarkcourse', path: '/bookmarkcourse' },
   { name: 'lessons', path: '/lessons/:id/:courseCover/:courseName/:price' },
   { name: 'video', path: '/video/:id/:factor/:coursePrice' },
+  // The full-screen player over the video page's own player (handed over in memory, not by path).
+  { name: 'videofullscreen', path: '/videofullscreen' },
   { name: 'books', path: '/books/:catId/:title' },
   { name: 'buttom', path: '/buttom/:tab' },
 ] as const;

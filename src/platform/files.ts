@@ -5,8 +5,10 @@ import { IdleTimer, transferTimeouts } from '@/core/idleTimer';
 import { DownloadStatusError } from './downloadErrors';
 import { pathToUri } from './fileUri';
 import { createSingleFlight } from './singleFlight';
+import type { OnDownloadProgress } from './types';
 
 export { DownloadStatusError } from './downloadErrors';
+export type { DownloadProgress, OnDownloadProgress } from './types';
 
 /** Creates the folder and every missing parent; an existing folder is left as it is. */
 export async function ensureFolder(path: string): Promise<void> {
@@ -31,7 +33,12 @@ function removeQuietly(file: File): void {
   }
 }
 
-async function transfer(url: string, destinationPath: string, headers: Record<string, string>): Promise<void> {
+async function transfer(
+  url: string,
+  destinationPath: string,
+  headers: Record<string, string>,
+  onProgress: OnDownloadProgress | undefined,
+): Promise<void> {
   const target = new File(pathToUri(destinationPath));
   // Android streams the body straight into the destination, so fetch into a side file and move it
   // into place only when complete: a file at the destination is always a whole one.
@@ -45,7 +52,10 @@ async function transfer(url: string, destinationPath: string, headers: Record<st
         headers,
         idempotent: true,
         signal: idle.signal,
-        onProgress: () => idle.touch(),
+        onProgress: ({ bytesWritten, totalBytes }) => {
+          idle.touch();
+          onProgress?.({ written: bytesWritten, total: totalBytes > 0 ? totalBytes : undefined });
+        },
       }),
     );
     await part.move(target, { overwrite: true });
@@ -63,8 +73,14 @@ const oneDownloadPerFile = createSingleFlight<void>();
 /**
  * Downloads `url` into `destinationPath` (a plain absolute path), replacing a file there.
  * A status outside 200–299 rejects with DownloadStatusError. A second call for a destination whose
- * download is still running joins that download instead of writing the same file at once.
+ * download is still running joins that download instead of writing the same file at once (the joining
+ * call gets no progress of its own). `onProgress` hears of the bytes written and the length when known.
  */
-export function downloadFile(url: string, destinationPath: string, headers: Record<string, string>): Promise<void> {
-  return oneDownloadPerFile(destinationPath, () => transfer(url, destinationPath, headers));
+export function downloadFile(
+  url: string,
+  destinationPath: string,
+  headers: Record<string, string>,
+  onProgress?: OnDownloadProgress,
+): Promise<void> {
+  return oneDownloadPerFile(destinationPath, () => transfer(url, destinationPath, headers, onProgress));
 }

@@ -1,14 +1,18 @@
 /*
  * Browser form: a download goes through fetch (so it can carry headers) and is handed to the
  * browser's own download manager through a download link. The page cannot look into the user's
- * download folder, so the paths it saved are remembered in localStorage and answer fileExists.
+ * download folder, so the paths it saved are remembered in localStorage and answer fileExists, and a
+ * copy of each file is kept for the file opener (savedCopies.web.ts).
  */
 import { IdleTimer, readBodyBytes, transferTimeouts } from '@/core/idleTimer';
 
 import { DownloadStatusError } from './downloadErrors';
+import { keepCopy } from './savedCopies.web';
 import { createSingleFlight } from './singleFlight';
+import type { OnDownloadProgress } from './types';
 
 export { DownloadStatusError } from './downloadErrors';
+export type { DownloadProgress, OnDownloadProgress } from './types';
 
 const SAVED_FILES_KEY = 'orvalis.saved_files';
 
@@ -47,25 +51,38 @@ function saveBlob(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(address), 60_000);
 }
 
-async function transfer(url: string, destinationPath: string, headers: Record<string, string>): Promise<void> {
+async function transfer(
+  url: string,
+  destinationPath: string,
+  headers: Record<string, string>,
+  onProgress: OnDownloadProgress | undefined,
+): Promise<void> {
   // A download that stops receiving ends in a failure and saves nothing.
   const idle = new IdleTimer(transferTimeouts.downloadIdleMs);
-  let bytes: Uint8Array<ArrayBuffer>;
+  let blob: Blob;
   try {
     const response = await idle.guard(fetch(url, { headers, signal: idle.signal }));
     if (!response.ok) throw new DownloadStatusError(response.status);
     idle.touch();
-    bytes = (await readBodyBytes(response, idle)) as Uint8Array<ArrayBuffer>;
+    const bytes = (await readBodyBytes(response, idle, onProgress)) as Uint8Array<ArrayBuffer>;
+    blob = new Blob([bytes], { type: response.headers.get('content-type') ?? '' });
   } finally {
     idle.stop();
   }
-  saveBlob(new Blob([bytes]), destinationPath.split('/').pop() || 'download');
+  // Keep the copy first: a path is marked saved only once it can be opened again.
+  await keepCopy(destinationPath, blob);
+  saveBlob(blob, destinationPath.split('/').pop() || 'download');
   rememberSaved(destinationPath);
 }
 
 const oneDownloadPerFile = createSingleFlight<void>();
 
 /** Same contract as the Android form: status outside 200–299 rejects with DownloadStatusError. */
-export function downloadFile(url: string, destinationPath: string, headers: Record<string, string>): Promise<void> {
-  return oneDownloadPerFile(destinationPath, () => transfer(url, destinationPath, headers));
+export function downloadFile(
+  url: string,
+  destinationPath: string,
+  headers: Record<string, string>,
+  onProgress?: OnDownloadProgress,
+): Promise<void> {
+  return oneDownloadPerFile(destinationPath, () => transfer(url, destinationPath, headers, onProgress));
 }

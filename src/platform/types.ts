@@ -8,3 +8,11 @@ export interface PickedFile {
   /** The picture's bytes on the web (a real File); absent on Android, where `uri` is uploaded. */
   file?: Blob;
 }
+
+/** How far a download has come: bytes written so far and the whole length when the server sent one. */
+export interface DownloadProgress {
+  written: number;
+  total: number | undefined;
+}
+
+export type OnDownloadProgress = (progress: DownloadProgress) => void;

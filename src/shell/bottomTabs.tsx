@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { View, type ColorValue } from 'react-native';
 
 import { CoursesScreen } from '@/features/courses/screens/CoursesScreen';
+import { LibraryScreen } from '@/features/library/screens/LibraryScreen';
 import { ProfileScreen } from '@/features/profile/screens/ProfileScreen';
 
 /** Stands in for a tab whose page is not in the app, and for any tab number outside the table. */
@@ -19,7 +20,7 @@ function EmptyBox() {
  */
 export const _page: Readonly<Record<number, ReactElement>> = {
   0: <CoursesScreen key="courses" />,
-  1: <EmptyBox key="library" />, // LibraryScreen
+  1: <LibraryScreen key="library" />,
   2: <ProfileScreen key="profile" />,
 };
 

@@ -5,12 +5,19 @@ import { HttpError, invalid, type FieldErrors } from '../errors.ts';
 import { codeLifetimeMs } from '../login-codes.ts';
 import { user as userRecord } from '../records.ts';
 
-const emailShape = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// One plain mailbox, local@domain: a dot-atom before the "@" and host name
+// labels after it. Display names, angle brackets, lists, quotes, comments and
+// spaces are refused, so no two accounts reach the same mailbox through a mail
+// library's address parsing.
+const atom = "[a-z0-9!#$%&'*+/=?^_`{|}~-]+";
+const label = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const emailShape = new RegExp(`^${atom}(?:\\.${atom})*@(?:${label}\\.)+[a-z](?:[a-z0-9-]{0,61}[a-z0-9])?$`);
 
 function readEmail(fields: Record<string, string>, errors: FieldErrors): string {
   const email = (fields.email ?? '').trim().toLowerCase();
   if (!email) errors.email = ['The email field is required.'];
-  else if (email.length > 254 || !emailShape.test(email)) errors.email = ['The email must be a valid email address.'];
+  else if (email.length > 254 || email.indexOf('@') > 64 || !emailShape.test(email))
+    errors.email = ['The email must be a valid email address.'];
   return email;
 }
 
@@ -43,7 +50,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     'UPDATE users SET name = ?, expertise = ?, mobile = ?, device_id = coalesce(?, device_id), updated_at = ? WHERE id = ?',
   );
 
-  app.post('/register', async (request) => {
+  const limited = (max: number) => ({ config: { rateLimit: { max, timeWindow: config.rateWindowMs } } });
+
+  app.post('/register', limited(config.rateRegister), async (request) => {
     const { fields } = await ctx.uploads.readForm(request);
     const errors: FieldErrors = {};
     const email = readEmail(fields, errors);
@@ -72,24 +81,24 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return { message: 'A code was sent to your e-mail address.', show_fields: !profileComplete(account) };
   });
 
-  app.post('/checkCode', async (request) => {
+  app.post('/checkCode', limited(config.rateCheckCode), async (request) => {
     const { fields } = await ctx.uploads.readForm(request);
     const errors: FieldErrors = {};
     const email = readEmail(fields, errors);
     const code = readCode(fields, errors);
     throwIfAny(errors);
-    codes.verify(findByEmail.get(email)?.id, code, config.now());
+    codes.verify(findByEmail.get(email)?.id, code, config.now(), request.ip);
     return { message: 'The code is correct.' };
   });
 
-  app.post('/login', async (request) => {
+  app.post('/login', limited(config.rateLogin), async (request) => {
     const { fields } = await ctx.uploads.readForm(request);
     const errors: FieldErrors = {};
     const email = readEmail(fields, errors);
     const code = readCode(fields, errors);
     throwIfAny(errors);
     const account = findByEmail.get(email);
-    codes.verify(account?.id, code, config.now());
+    codes.verify(account?.id, code, config.now(), request.ip);
     const found = account!;
     const profile = {
       name: given(fields.name, 255) ?? found.name,

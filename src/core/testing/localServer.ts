@@ -26,6 +26,8 @@ export type Reply = {
   partial?: { body: string; then: 'stall' | 'cut' };
   /** Send the body in these parts, `gapMs` apart. */
   trickle?: { parts: string[]; gapMs: number };
+  /** Further response headers, e.g. a "content-length". */
+  headers?: Record<string, string | number>;
 };
 
 export type LocalServer = { origin: string; requests: SeenRequest[]; close: () => Promise<void> };
@@ -57,10 +59,23 @@ async function readForm(req: IncomingMessage, body: Buffer) {
 }
 
 /**
+ * Puts Node's fetch (kept aside by jest/keepNodeFetch.ts) back in place: importing Expo modules
+ * (icons, images) installs Expo's own fetch over it, which cannot reach a local server under Jest.
+ */
+function restoreNodeFetch(): void {
+  const nodeWeb = (globalThis as Record<string, unknown>).__nodeWeb as Record<string, unknown> | undefined;
+  if (!nodeWeb?.fetch) return;
+  for (const [name, value] of Object.entries(nodeWeb)) {
+    Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+  }
+}
+
+/**
  * A real HTTP server on 127.0.0.1 (a free port) answering each request with `reply`; it becomes
  * the app's API origin for the code under test.
  */
 export async function startLocalServer(reply: (request: SeenRequest) => Reply | Promise<Reply>): Promise<LocalServer> {
+  restoreNodeFetch();
   const requests: SeenRequest[] = [];
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];
@@ -87,7 +102,7 @@ export async function startLocalServer(reply: (request: SeenRequest) => Reply | 
       const payload = answer.json !== undefined ? JSON.stringify(answer.json) : (answer.text ?? '');
       const jsonLike = answer.json !== undefined || answer.partial !== undefined || answer.trickle !== undefined;
       const type = answer.contentType ?? (jsonLike ? 'application/json' : 'text/html');
-      res.writeHead(answer.status ?? 200, { 'content-type': type });
+      res.writeHead(answer.status ?? 200, { ...answer.headers, 'content-type': type });
       if (answer.partial) {
         const { body: part, then } = answer.partial;
         res.write(part, () => {

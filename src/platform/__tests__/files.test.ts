@@ -16,6 +16,7 @@ const mockServer = {
   /** Report progress this many times, `progressGapMs` apart, before completing. */
   progressTicks: 0,
   progressGapMs: 0,
+  totalBytes: -1,
   calls: [] as unknown[],
 };
 
@@ -46,6 +47,8 @@ jest.mock('expo-file-system', () => {
       if (mockServer.status < 200 || mockServer.status > 299) {
         throw new Error(`Unable to download a file: response has status: ${mockServer.status}`);
       }
+      const { onProgress } = (options ?? {}) as { onProgress?: (p: object) => void };
+      onProgress?.({ bytesWritten: 4, totalBytes: mockServer.totalBytes });
       if (mockServer.breakAfter !== undefined) {
         mockDisk.set(to.uri, mockServer.body.slice(0, mockServer.breakAfter));
         throw new Error('Unable to download a file: unexpected end of stream');
@@ -90,6 +93,7 @@ beforeEach(() => {
     stallAfter: undefined,
     progressTicks: 0,
     progressGapMs: 0,
+    totalBytes: -1,
     calls: [],
   });
 });

@@ -28,7 +28,10 @@ beforeAll(async () => {
       return;
     }
     // Answer a moment later, so that overlapping calls really overlap.
-    setTimeout(() => response.writeHead(201, { 'content-type': 'application/pdf' }).end('%PDF-1.4 book'), 20);
+    setTimeout(
+      () => response.writeHead(201, { 'content-type': 'application/pdf', 'content-length': 13 }).end('%PDF-1.4 book'),
+      20,
+    );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -132,4 +135,13 @@ test('a download that stops receiving mid-file fails and saves nothing', async (
   await new Promise((resolve) => setTimeout(resolve, 10));
   expect(savedLinks).toStrictEqual([]);
   await expect(files.fileExists('/downloads/book_6.pdf')).resolves.toBe(false);
+});
+
+test('progress counts the bytes read against the length the server sent', async () => {
+  const files = freshPage();
+  const progress: { written: number; total: number | undefined }[] = [];
+  await files.downloadFile(`${origin}/book/6`, '/downloads/book_6.pdf', {}, (step) => progress.push(step));
+  expect(progress.at(-1)).toStrictEqual({ written: '%PDF-1.4 book'.length, total: '%PDF-1.4 book'.length });
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(savedLinks).toStrictEqual([{ download: 'book_6.pdf', body: '%PDF-1.4 book' }]);
 });

@@ -3,8 +3,10 @@
 import { IdleTimer, readBodyBytes, transferTimeouts } from '@/core/idleTimer';
 
 import { DownloadStatusError } from '../downloadErrors';
+import type { OnDownloadProgress } from '../types';
 
 export { DownloadStatusError } from '../downloadErrors';
+export type { DownloadProgress, OnDownloadProgress } from '../types';
 
 const files = new Map<string, Uint8Array>();
 const folders = new Set<string>();
@@ -21,14 +23,15 @@ export async function downloadFile(
   url: string,
   destinationPath: string,
   headers: Record<string, string>,
+  onProgress?: OnDownloadProgress,
 ): Promise<void> {
-  // As on the device: a download that stops receiving fails and keeps no file.
+  // As on the device: a download that stops receiving, or whose body breaks off, keeps no file.
   const idle = new IdleTimer(transferTimeouts.downloadIdleMs);
   try {
     const response = await idle.guard(fetch(url, { headers, signal: idle.signal }));
     if (!response.ok) throw new DownloadStatusError(response.status);
     idle.touch();
-    files.set(destinationPath, await readBodyBytes(response, idle));
+    files.set(destinationPath, await readBodyBytes(response, idle, onProgress));
   } finally {
     idle.stop();
   }

@@ -1,6 +1,8 @@
 import { Unmatched } from 'expo-router';
 
-import { PlaceholderPage } from '@/shell/PlaceholderPage';
+import { StateScope } from '@/core/StateScope';
+import { BooksScreen } from '@/features/books/screens/BooksScreen';
+import { BooksState } from '@/features/books/state/BooksState';
 import { parseWholeNumber } from '@/navigation/routes';
 import { useRouteParams } from '@/navigation/useRouteParams';
 
@@ -8,5 +10,9 @@ export default function BooksRoute() {
   const { catId, title } = useRouteParams<'books'>();
   const categoryId = parseWholeNumber(catId);
   if (categoryId === null) return <Unmatched />;
-  return <PlaceholderPage title="Books" details={{ catId: categoryId, title }} />;
+  return (
+    <StateScope types={[BooksState]} disposeWithPage>
+      <BooksScreen title={title} catId={categoryId} />
+    </StateScope>
+  );
 }

@@ -1,5 +1,6 @@
 import { StateHolder } from '@/core/StateHolder';
 import { Status } from '@/core/Status';
+import { Tickets } from '@/core/Tickets';
 
 import { COURSES_PAGE_SIZE, CoursesApi } from '../api/CoursesApi';
 import type { CoursesModel } from '../models/CoursesModel';
@@ -25,14 +26,14 @@ export class CoursesState extends StateHolder {
 
   // Every first-page load takes a new ticket; an answer (first or next page) that carries an
   // older ticket than the current one belongs to a search the user has moved past and is dropped.
-  private listingTicket = 0;
+  private readonly listingTickets = new Tickets();
   private latestListing: Promise<Status> = Promise.resolve(Status.loading);
   /** First-page loads still waiting for their answer. */
   private firstPagesLoading = 0;
 
   /** After a log-out: forget the catalogue pages and drop any listing answer still on its way. */
   reset(): void {
-    this.listingTicket++;
+    this.listingTickets.take();
     this.courses = undefined;
     this.topCourses = undefined;
     this.page = 1;
@@ -92,7 +93,7 @@ export class CoursesState extends StateHolder {
    * this one's answer arrives, the answer is dropped and the call ends with the newer load's Status.
    */
   getCourses({ refresh = false, search = '' }: { refresh?: boolean; search?: string } = {}): Promise<Status> {
-    const ticket = ++this.listingTicket;
+    const ticket = this.listingTickets.take();
     const load = this.loadFirstPage(ticket, refresh, search);
     this.latestListing = load;
     return load;
@@ -114,14 +115,14 @@ export class CoursesState extends StateHolder {
   }
 
   private async loadNextPage(pageNumber: number): Promise<void> {
-    const ticket = this.listingTicket;
+    const ticket = this.listingTickets.current();
     this.nextPageStatus = Status.loading;
     console.log(`➡️ Loading next page: ${pageNumber}`);
     this.notifyListeners();
     this.page = pageNumber;
     try {
       const next = await this.coursesApi.getCourses(this.page, this.search);
-      if (ticket !== this.listingTicket) return;
+      if (!this.listingTickets.isCurrent(ticket)) return;
       if (next.data.length === 0) {
         this.isLastPage = true;
         this.nextPageStatus = Status.empty;
@@ -138,7 +139,7 @@ export class CoursesState extends StateHolder {
       this.nextPageStatus = Status.ready;
       this.notifyListeners();
     } catch (error) {
-      if (ticket !== this.listingTicket) return;
+      if (!this.listingTickets.isCurrent(ticket)) return;
       this.nextPageStatus = Status.error;
       console.log(`❌ Error loading next page: ${String(error)}`);
       this.notifyListeners();
@@ -159,14 +160,14 @@ export class CoursesState extends StateHolder {
     try {
       page = await this.coursesApi.getCourses(1, search);
     } catch {
-      if (ticket !== this.listingTicket) return this.latestListing;
+      if (!this.listingTickets.isCurrent(ticket)) return this.latestListing;
       this.coursesStatus = Status.error;
       this.notifyListeners();
       return this.coursesStatus;
     } finally {
       this.firstPagesLoading--;
     }
-    if (ticket !== this.listingTicket) return this.latestListing;
+    if (!this.listingTickets.isCurrent(ticket)) return this.latestListing;
     this.courses = page;
     if (page.data.length === 0) {
       this.coursesStatus = Status.empty;

@@ -1,6 +1,8 @@
 import { Unmatched } from 'expo-router';
 
-import { PlaceholderPage } from '@/shell/PlaceholderPage';
+import { StateScope } from '@/core/StateScope';
+import { VideoScreen } from '@/features/video/screens/VideoScreen';
+import { VideoState } from '@/features/video/state/VideoState';
 import { parseWholeNumber } from '@/navigation/routes';
 import { useRouteParams } from '@/navigation/useRouteParams';
 
@@ -9,5 +11,9 @@ export default function VideoRoute() {
   const lessonId = parseWholeNumber(id);
   // "factor" must be a whole number too, although the page does not use it.
   if (lessonId === null || parseWholeNumber(factor) === null) return <Unmatched />;
-  return <PlaceholderPage title="Video" details={{ id: lessonId }} />;
+  return (
+    <StateScope types={[VideoState]} disposeWithPage>
+      <VideoScreen id={lessonId} />
+    </StateScope>
+  );
 }

@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useWatch } from '@/core/StateScope';
+import { CustomCard } from '@/ui/CustomCard';
+import { colors } from '@/ui/colors';
+import { SearchBox } from '@/ui/SearchBox';
+import { SliverAppBarCustom } from '@/ui/SliverAppBarCustom';
+import { StatusBody } from '@/ui/StatusBody';
+
+import { LibraryState } from '../state/LibraryState';
+
+// Room under the last card for the floating navigation bar.
+const BAR_CLEARANCE = 120;
+
+/** The library tab: the book categories with a search box on top. */
+export function LibraryScreen() {
+  const libraryState = useWatch(LibraryState);
+  // The search text lives with the screen: a tab switch starts with an empty box.
+  const [search, setSearch] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    const first = setTimeout(() => void libraryState.getLibrary(), 0);
+    return () => clearTimeout(first);
+  }, [libraryState]);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    void libraryState.getLibrary({ refresh: true, search: text });
+  };
+
+  // The pull reloads the whole list whatever the box shows; the box keeps its text.
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await libraryState.getLibrary({ refresh: true });
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[colors.brandBlue]} />
+      }
+    >
+      <SliverAppBarCustom
+        actions={
+          <View style={styles.search}>
+            <SearchBox
+              hint="Library"
+              value={search}
+              onChanged={onSearch}
+              onSubmitted={() => undefined}
+              keyboardType="default"
+            />
+          </View>
+        }
+      />
+      <View style={styles.body}>
+        <StatusBody
+          status={libraryState.status}
+          retry={() => void libraryState.getLibrary({ refresh: true })}
+          ready={() => (
+            <View style={styles.cards}>
+              {(libraryState.categories ?? []).map((category, index) => (
+                <CustomCard
+                  key={String(category.id ?? `i${index}`)}
+                  image={category.image ?? ''}
+                  catId={category.id ?? 0}
+                  title={category.name ?? ''}
+                />
+              ))}
+            </View>
+          )}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1 },
+  search: { flex: 1 },
+  body: { flexGrow: 1, justifyContent: 'center' },
+  cards: { paddingTop: 8, paddingBottom: BAR_CLEARANCE },
+});

@@ -1,0 +1,51 @@
+import { apiUrl, buildHeaders, HttpClient } from '@/core/http';
+import { Result } from '@/core/Result';
+import { parseModel } from '@/core/schema';
+import { downloadedFilePath } from '@/platform/downloadsFolder';
+import { DownloadStatusError, downloadFile, fileExists } from '@/platform/files';
+import { openAppSettings, requestStoragePermission } from '@/platform/storagePermission';
+
+import { videoModelSchema, type VideoModel } from '../models/VideoModel';
+
+/** The notes of lesson `id` keep this name wherever the platform puts downloads. */
+export const notesFileName = (id: number) => `pdf_${id}.pdf`;
+
+/** One lesson: its details with chapters, and its notes as a PDF file. */
+export class VideoApi {
+  /** The lesson's record, or undefined on any failure (the screen then shows its empty panel). */
+  async getVideoDetails(id: number): Promise<VideoModel | undefined> {
+    try {
+      const { body } = await new HttpClient().get(`one-video/${id}`, { withToken: true });
+      return parseModel(videoModelSchema, body);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Fetches the notes into the downloads folder unless they are already there. The notes of a paid
+   * lesson are paid content, so the token goes with the request when one is stored.
+   */
+  async downloadPdf(id: number): Promise<Result> {
+    try {
+      if ((await requestStoragePermission()) !== 'granted') {
+        void openAppSettings();
+        return new Result({ message: 'Storage permission not granted.' });
+      }
+      const target = await downloadedFilePath(notesFileName(id));
+      if (await fileExists(target)) return new Result({ isOk: true, existsLocally: true, message: target });
+      try {
+        // downloadFile writes a side file and moves it into place only when complete.
+        await downloadFile(apiUrl(`app/videos/download-pdf/${id}`), target, buildHeaders(true));
+      } catch (failure) {
+        // The file adapter reports every refused status (a 401 for paid notes without a token, say).
+        if (failure instanceof DownloadStatusError)
+          return new Result({ message: `Download failed: ${failure.status}` });
+        throw failure;
+      }
+      return new Result({ isOk: true, message: target });
+    } catch (failure) {
+      return new Result({ message: `Download error: ${failure instanceof Error ? failure.message : String(failure)}` });
+    }
+  }
+}

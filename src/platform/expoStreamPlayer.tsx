@@ -1,0 +1,75 @@
+import { createVideoPlayer, VideoView, type VideoPlayer, type VideoSource } from 'expo-video';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { StreamPlayer } from './streamPlayer';
+
+/** The stream player on expo-video (ExoPlayer on Android, a <video> element on the web). */
+export class ExpoStreamPlayer extends StreamPlayer {
+  readonly native: VideoPlayer;
+  private readonly subscriptions: { remove: () => void }[];
+
+  constructor(source: VideoSource) {
+    super();
+    const native = createVideoPlayer(source);
+    this.native = native;
+    native.timeUpdateEventInterval = 0.25;
+    this.subscriptions = [
+      native.addListener('statusChange', ({ status }) => {
+        if (status === 'readyToPlay') this.opened(native.duration);
+        else if (status === 'error') this.broke();
+        else this.changed();
+      }),
+      native.addListener('sourceLoad', ({ duration }) => {
+        if (duration > 0) this.duration = duration;
+        this.changed();
+      }),
+      native.addListener('playingChange', ({ isPlaying }) => this.playingChanged(isPlaying)),
+      native.addListener('timeUpdate', ({ currentTime, bufferedPosition }) => {
+        this.position = currentTime;
+        this.buffered = Math.max(0, bufferedPosition);
+        if (native.duration > 0) this.duration = native.duration;
+        this.changed();
+      }),
+      native.addListener('playbackRateChange', ({ playbackRate }) => {
+        this.speed = playbackRate;
+        this.changed();
+      }),
+    ];
+  }
+
+  protected playingChanged(isPlaying: boolean): void {
+    this.playing = isPlaying;
+    this.changed();
+  }
+
+  /** Sets the stream once it may be fetched (the web form waits for its header bridge). */
+  load(source: VideoSource): void {
+    if (!this.released) this.native.replace(source);
+  }
+
+  protected enginePlay() {
+    this.native.play();
+  }
+  protected enginePause() {
+    this.native.pause();
+  }
+  protected engineSeek(seconds: number) {
+    this.native.currentTime = seconds;
+  }
+  protected engineVolume(volume: number) {
+    this.native.volume = volume;
+  }
+  protected engineSpeed(speed: number) {
+    this.native.playbackRate = speed;
+  }
+  protected engineRelease() {
+    this.subscriptions.forEach((subscription) => subscription.remove());
+    this.native.release();
+  }
+}
+
+/** The current frame of a stream player, letterboxed at the video's own aspect ratio. */
+export function StreamView({ player, style }: { player: StreamPlayer; style?: StyleProp<ViewStyle> }) {
+  if (!(player instanceof ExpoStreamPlayer)) return null;
+  return <VideoView player={player.native} nativeControls={false} contentFit="contain" style={style} />;
+}
