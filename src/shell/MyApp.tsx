@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { StrictMode, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { DefaultTheme, Stack, ThemeProvider, useRootNavigationState } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StateScope } from '@/core/StateScope';
 import { Tools } from '@/core/Tools';
 import { go } from '@/navigation/navigate';
+import { APP_FONT, loadAppFont } from '@/platform/appFont';
 import { openLocalStores, type StoresOpened } from '@/storage/openLocalStores';
 import { readTokenFromUserStore } from '@/storage/storedToken';
 import { colors } from '@/ui/colors';
@@ -18,9 +18,11 @@ import { DialogHost } from './DialogHost';
 import { ResetOnSignOut } from './ResetOnSignOut';
 import { TapCatcher } from './TapCatcher';
 
-const FONT = 'Font';
+const FONT = APP_FONT;
 
 readTokenFromUserStore();
+// Not awaited: the first screen draws without waiting for the font file.
+loadAppFont().catch((failure: unknown) => console.warn('Loading the app font failed', failure));
 
 const theme = {
   ...DefaultTheme,
@@ -37,7 +39,6 @@ export const USER_STORE_DISCARDED_TEXT = 'Your saved sign-in could not be read a
 
 /** The root element: theme, app-wide state holders, the page stack and the hosts above it. */
 export default function MyApp() {
-  const [fontsLoaded, fontError] = useFonts({ [FONT]: require('../../assets/fonts/Font.ttf') });
   // The stores open before any page runs, so a page opened first (a reload, a link) finds them open.
   const [stores, setStores] = useState<StoresOpened | 'failed' | undefined>(undefined);
   const openStores = useCallback(() => {
@@ -47,7 +48,7 @@ export default function MyApp() {
     });
   }, []);
   useEffect(openStores, [openStores]);
-  if ((!fontsLoaded && !fontError) || stores === undefined) return null;
+  if (stores === undefined) return null;
   if (stores === 'failed') {
     return (
       <View style={styles.failed}>
