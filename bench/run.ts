@@ -15,6 +15,8 @@ import { findChromium } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
 
 const root = resolve(__dirname, '..');
+// Another checkout of the app to measure instead (its node_modules installed), to compare.
+const appRoot = resolve(process.env.BENCH_APP_ROOT ?? root);
 const cache = resolve(process.env.BENCH_CACHE ?? join(homedir(), '.cache', 'orvalis-bench'));
 const blank = join(cache, 'blank-sdk57');
 const paintRuns = Number(process.env.BENCH_PAINT_RUNS ?? 5);
@@ -107,7 +109,7 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
 async function main() {
   ensureBlankApp();
-  const app = exportApp(root, 'app');
+  const app = exportApp(appRoot, 'app');
   const base = exportApp(blank, 'blank');
   const appPaint = await firstPaint(app.web, 18_731);
   const basePaint = await firstPaint(base.web, 18_732);

@@ -12,12 +12,39 @@ export const indexedSearchLength = 3;
 const cachedSearches = 256;
 /** Course records kept at once; past it the records start over. */
 const cachedRecords = 50_000;
+/** Answers kept at once; the oldest unused one goes first. */
+const cachedAnswers = 1024;
+
+/** A map that drops its least recently used entry past a size. */
+function lru<K, V>(size: number) {
+  const map = new Map<K, V>();
+  return {
+    map,
+    get(key: K): V | undefined {
+      const value = map.get(key);
+      if (value !== undefined) {
+        map.delete(key);
+        map.set(key, value);
+      }
+      return value;
+    },
+    set(key: K, value: V) {
+      if (map.size >= size) {
+        const oldest = map.keys().next();
+        if (!oldest.done) map.delete(oldest.value);
+      }
+      map.set(key, value);
+    },
+  };
+}
 
 export interface CourseSearch {
   /** The ids of the listed courses whose name holds the (lower-cased) text, in listing order. */
   matches(search: string): readonly number[];
   /** The course records of these ids, in the order given. */
   records(ids: readonly number[]): CourseRecord[];
+  /** An answer made from the catalogue, kept under its key until the courses table changes. */
+  remember<T extends object>(key: string, make: () => T): T;
 }
 
 /**
@@ -50,14 +77,16 @@ export function createCourseSearch(db: Db): CourseSearch {
     return statement;
   };
 
-  const cache = new Map<string, readonly number[]>();
+  const cache = lru<string, readonly number[]>(cachedSearches);
+  const answers = lru<string, object>(cachedAnswers);
   // Making row objects is most of a page's cost, so records are kept until the table changes.
   const records = new Map<number, CourseRecord>();
   let cachedAt = -1;
   const checkVersion = () => {
     const current = version.get()?.n ?? 0;
     if (current === cachedAt) return;
-    cache.clear();
+    cache.map.clear();
+    answers.map.clear();
     records.clear();
     cachedAt = current;
   };
@@ -74,17 +103,10 @@ export function createCourseSearch(db: Db): CourseSearch {
     matches(search) {
       checkVersion();
       let ids = cache.get(search);
-      if (ids) {
-        // Refresh its place as the most recently used.
-        cache.delete(search);
-      } else {
+      if (!ids) {
         ids = find(search);
-        if (cache.size >= cachedSearches) {
-          const oldest = cache.keys().next();
-          if (!oldest.done) cache.delete(oldest.value);
-        }
+        cache.set(search, ids);
       }
-      cache.set(search, ids);
       return ids;
     },
     records(ids) {
@@ -95,6 +117,14 @@ export function createCourseSearch(db: Db): CourseSearch {
         for (const row of statementFor(missing.length).all(...missing)) records.set(row.id, course(row));
       }
       return ids.flatMap((id) => records.get(id) ?? []);
+    },
+    remember<T extends object>(key: string, make: () => T): T {
+      checkVersion();
+      const kept = answers.get(key) as T | undefined;
+      if (kept) return kept;
+      const made = make();
+      answers.set(key, made);
+      return made;
     },
   };
 }

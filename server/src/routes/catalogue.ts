@@ -34,14 +34,18 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (request) => {
       const query = readPageQuery(request.query);
-      const ids = search.matches(query.search);
-      const start = (query.page - 1) * query.count;
-      return paginator({
-        items: search.records(ids.slice(start, start + query.count)),
-        total: ids.length,
-        query,
-        path: listUrl(request),
-        keep: { search: query.search },
+      const path = listUrl(request);
+      // A page is the same for every student until the catalogue changes.
+      return search.remember(JSON.stringify([path, query.search, query.count, query.page]), () => {
+        const ids = search.matches(query.search);
+        const start = (query.page - 1) * query.count;
+        return paginator({
+          items: search.records(ids.slice(start, start + query.count)),
+          total: ids.length,
+          query,
+          path,
+          keep: { search: query.search },
+        });
       });
     },
   );
