@@ -7,6 +7,7 @@ import { StateScope } from '@/core/StateScope';
 import { Tools } from '@/core/Tools';
 import { go } from '@/navigation/navigate';
 import { APP_FONT, loadAppFont } from '@/platform/appFont';
+import { hideBootSplash } from '@/platform/bootSplash';
 import { openLocalStores, type StoresOpened } from '@/storage/openLocalStores';
 import { readTokenFromUserStore } from '@/storage/storedToken';
 import { colors } from '@/ui/colors';
@@ -48,6 +49,10 @@ export default function MyApp() {
     });
   }, []);
   useEffect(openStores, [openStores]);
+  // The page's static splash (web) stays until the app draws something of its own.
+  useEffect(() => {
+    if (stores !== undefined) hideBootSplash();
+  }, [stores]);
   if (stores === undefined) return null;
   if (stores === 'failed') {
     return (
