@@ -3,7 +3,7 @@
 // at 1×, 10× and 100× the demo catalogue (grown in a temporary copy of the
 // data). The server runs in its own process, so the load generator does not
 // share its event loop. Every figure is a ratio to the trivial route.
-//   npm --prefix server run bench   (BENCH_SECONDS=5 BENCH_CONNECTIONS=50 BENCH_SCALES=1,10,100)
+//   npm --prefix server run bench   (BENCH_SECONDS=6 BENCH_ROUNDS=3 BENCH_CONNECTIONS=50 BENCH_SCALES=1,10,100)
 // BENCH_SERVER_ROOT runs another checkout's server on the same data, to compare.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
@@ -15,7 +15,8 @@ import { openDb } from './db.ts';
 import { growCatalogue } from './grow.ts';
 import { seed } from './seed.ts';
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const seconds = Number(process.env.BENCH_SECONDS ?? 6);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const scales = (process.env.BENCH_SCALES ?? '1,10,100').split(',').map(Number);
 const root = resolve(process.env.BENCH_SERVER_ROOT ?? serverRoot);
@@ -23,8 +24,11 @@ const root = resolve(process.env.BENCH_SERVER_ROOT ?? serverRoot);
 interface Row {
   title: string;
   path: string;
-  rps: number;
+  /** Requests per second as a share of the trivial route's. */
+  ratio: number;
   p99: number;
+  trivialP99: number;
+  rps: number;
 }
 
 async function startChild(dataDir: string) {
@@ -74,16 +78,39 @@ async function signIn(origin: string, dataDir: string): Promise<string> {
   return login.token;
 }
 
-async function measure(origin: string, title: string, path: string, token?: string): Promise<Row> {
+async function load(origin: string, path: string, duration: number, token?: string) {
   const result = await autocannon({
     url: origin + path,
     connections,
-    duration: seconds,
+    duration,
     headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
   });
   if (result.non2xx > 0 || result.errors > 0)
-    throw new Error(`${title}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
-  return { title, path, rps: result.requests.average, p99: result.latency.p99 };
+    throw new Error(`${path}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+  return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+/**
+ * A route against the trivial route, in alternating slices (the machine's load drifts within a
+ * run), after a warm-up: the median of the slices' ratios, and of their p99 latencies.
+ */
+async function measure(origin: string, title: string, path: string, token?: string): Promise<Row> {
+  await load(origin, path, 1, token);
+  const ratios: number[] = [];
+  const p99s: number[] = [];
+  const trivialP99s: number[] = [];
+  const rates: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const trivial = await load(origin, '/api/v1/health', seconds / rounds);
+    const route = await load(origin, path, seconds / rounds, token);
+    ratios.push(route.rps / trivial.rps);
+    p99s.push(route.p99);
+    trivialP99s.push(trivial.p99);
+    rates.push(route.rps);
+  }
+  return { title, path, ratio: median(ratios), p99: median(p99s), trivialP99: median(trivialP99s), rps: median(rates) };
 }
 
 async function benchScale(scale: number) {
@@ -97,15 +124,14 @@ async function benchScale(scale: number) {
     const token = await signIn(origin, dataDir);
     const pages = Math.max(1, Math.floor(grown.courses / 20));
     const farPage = Math.max(1, Math.floor(pages * 0.9));
-    const trivial = await measure(origin, 'trivial route', '/api/v1/health');
+    await load(origin, '/api/v1/health', 1);
     const rows = [
-      trivial,
       await measure(origin, 'first page', '/api/v1/app/videos/categories?count=20&page=1&search='),
       await measure(origin, 'search', '/api/v1/app/videos/categories?count=20&page=1&search=anat'),
       await measure(origin, `far page ${farPage}`, `/api/v1/app/videos/categories?count=20&page=${farPage}&search=`),
       await measure(origin, 'lesson list', `/api/v1/app/videos/category-videos/${grown.courses - 1}`, token),
     ];
-    return { scale, grown, rows, trivial };
+    return { scale, grown, rows };
   } finally {
     child.kill('SIGTERM');
     await new Promise((done) => child.once('exit', done));
@@ -113,14 +139,18 @@ async function benchScale(scale: number) {
   }
 }
 
-console.log(`\nBack end: ${connections} connections, ${seconds} s per route, server from ${root}`);
+console.log(
+  `\nBack end: ${connections} connections, ${seconds} s per route in ${rounds} slices alternating with the ` +
+    `trivial route (GET /api/v1/health), server from ${root}`,
+);
 for (const scale of scales) {
-  const { grown, rows, trivial } = await benchScale(scale);
+  const { grown, rows } = await benchScale(scale);
   console.log(`\n${scale}× the demo catalogue (${grown.courses} courses, ${grown.lessons} lessons)`);
-  console.log('route             × trivial req/s   p99 (ms)   req/s');
+  console.log('route             × trivial req/s   p99 (ms)   trivial p99 (ms)   req/s');
   for (const row of rows) {
     console.log(
-      `${row.title.padEnd(18)}${(row.rps / trivial.rps).toFixed(3).padStart(14)}   ${String(row.p99).padStart(8)}   ${row.rps.toFixed(0).padStart(6)}`,
+      `${row.title.padEnd(18)}${row.ratio.toFixed(3).padStart(14)}   ${String(row.p99).padStart(8)}   ` +
+        `${String(row.trivialP99).padStart(16)}   ${row.rps.toFixed(0).padStart(5)}`,
     );
   }
 }

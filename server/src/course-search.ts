@@ -43,8 +43,8 @@ export interface CourseSearch {
   matches(search: string): readonly number[];
   /** The course records of these ids, in the order given. */
   records(ids: readonly number[]): CourseRecord[];
-  /** An answer made from the catalogue, kept under its key until the courses table changes. */
-  remember<T extends object>(key: string, make: () => T): T;
+  /** An answer (its JSON text) made from the catalogue, kept under its key until the courses table changes. */
+  remember(key: string, make: () => string): string;
 }
 
 /**
@@ -78,7 +78,7 @@ export function createCourseSearch(db: Db): CourseSearch {
   };
 
   const cache = lru<string, readonly number[]>(cachedSearches);
-  const answers = lru<string, object>(cachedAnswers);
+  const answers = lru<string, string>(cachedAnswers);
   // Making row objects is most of a page's cost, so records are kept until the table changes.
   const records = new Map<number, CourseRecord>();
   let cachedAt = -1;
@@ -118,10 +118,10 @@ export function createCourseSearch(db: Db): CourseSearch {
       }
       return ids.flatMap((id) => records.get(id) ?? []);
     },
-    remember<T extends object>(key: string, make: () => T): T {
+    remember(key, make) {
       checkVersion();
-      const kept = answers.get(key) as T | undefined;
-      if (kept) return kept;
+      const kept = answers.get(key);
+      if (kept !== undefined) return kept;
       const made = make();
       answers.set(key, made);
       return made;

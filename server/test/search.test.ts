@@ -177,6 +177,7 @@ describe('paginator links', () => {
     try {
       const answer = await get(server, 'app/videos/categories?count=20&page=30&search=');
       assert.equal(answer.status, 200);
+      assert.match(answer.headers.get('content-type') ?? '', /^application\/json/);
       const { links, last_page: lastPage } = answer.body;
       assert.ok(lastPage > 50);
       assert.ok(links.length <= 11, `${links.length} links`);

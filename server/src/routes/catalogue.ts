@@ -32,21 +32,26 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
       },
       validatorCompiler: documentOnly,
     },
-    async (request) => {
+    async (request, reply) => {
       const query = readPageQuery(request.query);
       const path = listUrl(request);
-      // A page is the same for every student until the catalogue changes.
-      return search.remember(JSON.stringify([path, query.search, query.count, query.page]), () => {
+      // A page is the same for every student until the catalogue changes: it is serialised (by the
+      // route's schema) once and its text kept; Fastify sends a JSON text as it is.
+      const text = search.remember(JSON.stringify([path, query.search, query.count, query.page]), () => {
         const ids = search.matches(query.search);
         const start = (query.page - 1) * query.count;
-        return paginator({
-          items: search.records(ids.slice(start, start + query.count)),
-          total: ids.length,
-          query,
-          path,
-          keep: { search: query.search },
-        });
+        // The route's serialiser (fast-json-stringify) answers a text.
+        return reply.serialize(
+          paginator({
+            items: search.records(ids.slice(start, start + query.count)),
+            total: ids.length,
+            query,
+            path,
+            keep: { search: query.search },
+          }),
+        ) as string;
       });
+      return reply.type('application/json; charset=utf-8').send(text);
     },
   );
 }
