@@ -19,12 +19,17 @@ test('the app draws its pages while the font file is still on its way, and takes
   await device.route(/\/Font\.[0-9a-f]+\.ttf$/, (route) => {
     held.push(route);
   });
+  const splashPictures: number[] = [];
+  device.on('response', (response) => {
+    if (/\/splash\/(logo|introback)\.png$/.test(response.url())) splashPictures.push(response.status());
+  });
   const page = await openApp(device);
   try {
     // index.html's splash paints before the script runs.
     await page.locator('#boot-splash .logo').waitFor({ state: 'visible', ...WAIT });
     await page.getByText('Skip', { exact: true }).waitFor(WAIT);
     assert.ok(held.length > 0, 'the font was asked for');
+    assert.deepEqual(splashPictures, [200, 200], "the static splash's pictures are served");
     assert.equal(await page.locator('#boot-splash').count(), 0, 'the static splash is gone once the app draws');
     const paint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
     assert.ok(typeof paint === 'number', 'a first contentful paint happened');
