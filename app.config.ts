@@ -20,12 +20,21 @@ const config: ExpoConfig = {
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
-    permissions: [
+    // No storage permission: downloaded PDFs go to the app's own files folder (see
+    // src/platform/downloadsFolder.ts), and pictures come through the system photo picker.
+    permissions: [],
+    // Never asked for, whatever a template or library declares: no recording, no photo-library
+    // access, no drawing over other apps (debug builds keep it for the developer overlays), no vibration,
+    // no shared storage, and no screenshot detection (the video pages only forbid capture).
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
       'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.DETECT_SCREEN_CAPTURE',
     ],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
     predictiveBackGestureEnabled: false,
   },
   web: {

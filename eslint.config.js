@@ -39,7 +39,7 @@ module.exports = defineConfig([
   // Metro loads assets, and jest.mock factories load modules, through require().
   { rules: { '@typescript-eslint/no-require-imports': 'off' } },
   // Node scripts read their settings at run time; only the app's bundle has its env inlined.
-  { files: ['e2e/**', 'server/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
+  { files: ['e2e/**', 'scripts/**', 'server/**'], rules: { 'expo/no-dynamic-env-var': 'off' } },
   { files: ['*.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -19,17 +19,18 @@ jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () 
 jest.mock('@/platform/clipboard', () => require('@/platform/testing/clipboard'));
 jest.mock('@/platform/deviceId', () => require('@/platform/testing/deviceId'));
 jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
+jest.mock('@/platform/downloadsFolder', () => require('@/platform/testing/downloadsFolder'));
+jest.mock('@/platform/fileOpener', () => require('@/platform/testing/fileOpener'));
 jest.mock('@/platform/files', () => require('@/platform/testing/files'));
 jest.mock('@/platform/imagePicker', () => require('@/platform/testing/imagePicker'));
+jest.mock('@/platform/screenCapture', () => require('@/platform/testing/screenCapture'));
 jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
+jest.mock('@/platform/storagePermission', () => require('@/platform/testing/storagePermission'));
+jest.mock('@/platform/urlLauncher', () => require('@/platform/testing/urlLauncher'));
+jest.mock('@/platform/videoPlayer', () => require('@/platform/testing/videoPlayer'));
 
 // Where Node's fetch exists (tests on real sockets), put it and its companions back.
-const nodeWeb = (globalThis as Record<string, unknown>).__nodeWeb as Record<string, unknown> | undefined;
-if (nodeWeb?.fetch) {
-  for (const [name, value] of Object.entries(nodeWeb)) {
-    Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
-  }
-}
+require('@/core/testing/nodeWeb').restoreNodeWeb();
 
 // Fonts count as loaded, so icon components draw at once instead of updating after a test ends.
 jest.mock('expo-font', () => ({

@@ -26,6 +26,9 @@ async function renameFirstListedCourse(page: Page, name: string) {
   });
 }
 
+// A demo library category and the title of its first book.
+const BOOKS_CATEGORY = 'Anatomy & Histology';
+
 const courseCards = (page: Page) => page.getByText('More...', { exact: true });
 const lessonPlayButtons = (page: Page) => page.getByRole('button', { name: /^Play / });
 
@@ -33,7 +36,7 @@ async function reload(page: Page) {
   await page.reload({ waitUntil: 'domcontentloaded' });
 }
 
-test('a reload on the courses tab and on a lessons page opens each with its data; a course whose name holds an emoji opens', async () => {
+test('a reload on the courses tab, on a lessons page and on a books page opens each with its data; a course whose name holds an emoji opens', async () => {
   const device = await newDevice(browser);
   const page = await openApp(device);
   try {
@@ -63,6 +66,23 @@ test('a reload on the courses tab and on a lessons page opens each with its data
     assert.equal(page.url(), lessonsUrl);
     await page.getByText(EMOJI_NAME, { exact: true }).filter({ visible: true }).waitFor(WAIT);
     await lessonPlayButtons(page).first().waitFor(WAIT);
+    assert.equal(await page.getByText('Something went wrong!').count(), 0);
+
+    // The books page of a library category, reloaded, shows its books again.
+    await page.goBack();
+    await expectMainArea(page);
+    await page.getByRole('tab', { name: 'Library' }).click();
+    const category = page.getByText(BOOKS_CATEGORY, { exact: true }).filter({ visible: true });
+    await category.waitFor(WAIT);
+    await category.locator('xpath=..').getByText('More...').click();
+    await waitForPath(page, /\/books\/1\//);
+    const firstBook = page.getByText(`${BOOKS_CATEGORY} Handbook, volume 1`, { exact: true });
+    await firstBook.waitFor(WAIT);
+    const booksUrl = page.url();
+
+    await reload(page);
+    assert.equal(page.url(), booksUrl);
+    await firstBook.waitFor(WAIT);
     assert.equal(await page.getByText('Something went wrong!').count(), 0);
   } catch (error) {
     await snapshot(page, 'reload');

@@ -1,5 +1,5 @@
 /*
- * What a finished log-out must forget besides the user store. The app shell registers the reset
+ * What a sign-out must forget besides the user store. The app shell registers the reset
  * of its app-wide state holders here, so a feature that signs the user out needs no import of it.
  */
 let resetAfterSignOut: () => void = () => undefined;
@@ -8,7 +8,7 @@ export function setSignOutReset(reset: () => void): void {
   resetAfterSignOut = reset;
 }
 
-/** Called once the server has accepted a log-out. */
+/** Called once the user is signed out: a log-out the server accepted, or a damaged user store emptied. */
 export function announceSignedOut(): void {
   resetAfterSignOut();
 }

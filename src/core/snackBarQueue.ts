@@ -1,4 +1,5 @@
-// The snack bars waiting to be shown; the host in src/ui draws the first one.
+// The snack bar on screen, if any; the host in src/ui draws it. A new one takes the place of the
+// one showing, so the latest outcome shows at once instead of waiting behind stale ones.
 export type SnackBarMessage = { id: number; isError: boolean; message: string };
 
 type Listener = () => void;
@@ -16,11 +17,11 @@ function publish(next: readonly SnackBarMessage[]) {
 export const snackBarQueue = {
   show: (isError: boolean, message: string): SnackBarMessage => {
     const entry = { id: nextId++, isError, message };
-    publish([...queue, entry]);
+    publish([entry]);
     return entry;
   },
   dismiss: (id: number) => {
-    publish(queue.filter((m) => m.id !== id));
+    if (queue.some((m) => m.id === id)) publish(queue.filter((m) => m.id !== id));
   },
   /** Snapshot for useSyncExternalStore: the same array until something changes. */
   current: (): readonly SnackBarMessage[] => {

@@ -62,6 +62,11 @@ export function closeTopDialog(): boolean {
   return true;
 }
 
+/** Closes every open dialog, the top one first. */
+export function closeAllDialogs(): void {
+  while (closeTopDialog());
+}
+
 export const dialogStore = {
   current: (): readonly OpenDialog[] => open,
   subscribe: (listener: () => void): (() => void) => {

@@ -2,7 +2,7 @@ import { Directory, File } from 'expo-file-system';
 
 import { IdleTimer, transferTimeouts } from '@/core/idleTimer';
 
-import { DownloadStatusError } from './downloadErrors';
+import { DownloadStatusError, EmptyDownloadError } from './downloadErrors';
 import { pathToUri } from './fileUri';
 import { createSingleFlight } from './singleFlight';
 import type { OnDownloadProgress } from './types';
@@ -58,6 +58,8 @@ async function transfer(
         },
       }),
     );
+    // The module takes every 2xx as a whole file and hides the status: a 204 leaves an empty one.
+    if (!part.size) throw new EmptyDownloadError();
     await part.move(target, { overwrite: true });
   } catch (error) {
     removeQuietly(part);
@@ -72,7 +74,8 @@ const oneDownloadPerFile = createSingleFlight<void>();
 
 /**
  * Downloads `url` into `destinationPath` (a plain absolute path), replacing a file there.
- * A status outside 200–299 rejects with DownloadStatusError. A second call for a destination whose
+ * A status outside 200–299 rejects with DownloadStatusError; an answer without bytes (a 204) with
+ * EmptyDownloadError, keeping no file. A second call for a destination whose
  * download is still running joins that download instead of writing the same file at once (the joining
  * call gets no progress of its own). `onProgress` hears of the bytes written and the length when known.
  */

@@ -6,7 +6,7 @@
  */
 import { IdleTimer, readBodyBytes, transferTimeouts } from '@/core/idleTimer';
 
-import { DownloadStatusError } from './downloadErrors';
+import { DownloadStatusError, EmptyDownloadError, isDownloadAnswer } from './downloadErrors';
 import { keepCopy } from './savedCopies.web';
 import { createSingleFlight } from './singleFlight';
 import type { OnDownloadProgress } from './types';
@@ -62,9 +62,10 @@ async function transfer(
   let blob: Blob;
   try {
     const response = await idle.guard(fetch(url, { headers, signal: idle.signal }));
-    if (!response.ok) throw new DownloadStatusError(response.status);
+    if (!isDownloadAnswer(response.status)) throw new DownloadStatusError(response.status);
     idle.touch();
     const bytes = (await readBodyBytes(response, idle, onProgress)) as Uint8Array<ArrayBuffer>;
+    if (bytes.length === 0) throw new EmptyDownloadError();
     blob = new Blob([bytes], { type: response.headers.get('content-type') ?? '' });
   } finally {
     idle.stop();
@@ -77,7 +78,10 @@ async function transfer(
 
 const oneDownloadPerFile = createSingleFlight<void>();
 
-/** Same contract as the Android form: status outside 200–299 rejects with DownloadStatusError. */
+/**
+ * Same contract as the Android form: a status other than 200 or 201 rejects with DownloadStatusError
+ * (here the status is seen; there only a refused one), an answer without bytes with EmptyDownloadError.
+ */
 export function downloadFile(
   url: string,
   destinationPath: string,

@@ -4,6 +4,12 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '@/ui/colors';
+import {
+  FLOATING_BAR_HEIGHT,
+  FLOATING_BAR_OFFSET,
+  FloatingBarRoomProvider,
+  floatingBarRoom,
+} from '@/ui/floatingBarRoom';
 
 import { barItems, pageForTab } from './bottomTabs';
 
@@ -60,24 +66,27 @@ export function CustomBottomNavigation({ tab }: CustomBottomNavigationProps) {
 
   return (
     <View style={styles.screen}>
-      <BlurTargetView ref={pages} style={StyleSheet.absoluteFill}>
-        {leaving ? (
-          <Animated.View
-            key={leaving.id}
-            pointerEvents="none"
-            style={[
-              StyleSheet.absoluteFill,
-              { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
-            ]}
-          >
-            {leaving.page}
+      {/* The tab pages end their lists with room for the bar, so no row stays under it. */}
+      <FloatingBarRoomProvider value={floatingBarRoom(bottomInset)}>
+        <BlurTargetView ref={pages} style={StyleSheet.absoluteFill}>
+          {leaving ? (
+            <Animated.View
+              key={leaving.id}
+              pointerEvents="none"
+              style={[
+                StyleSheet.absoluteFill,
+                { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+              ]}
+            >
+              {leaving.page}
+            </Animated.View>
+          ) : null}
+          <Animated.View key={_currentScreen.id} style={[StyleSheet.absoluteFill, { opacity: fade }]}>
+            {_currentScreen.page}
           </Animated.View>
-        ) : null}
-        <Animated.View key={_currentScreen.id} style={[StyleSheet.absoluteFill, { opacity: fade }]}>
-          {_currentScreen.page}
-        </Animated.View>
-      </BlurTargetView>
-      <View style={[styles.barSlot, { bottom: bottomInset + 16 }]} pointerEvents="box-none">
+        </BlurTargetView>
+      </FloatingBarRoomProvider>
+      <View style={[styles.barSlot, { bottom: bottomInset + FLOATING_BAR_OFFSET }]} pointerEvents="box-none">
         <View style={styles.bar} accessibilityRole="tablist">
           <BlurView
             intensity={30}
@@ -100,7 +109,7 @@ const styles = StyleSheet.create({
   bar: {
     width: '100%',
     maxWidth: 480,
-    height: 70,
+    height: FLOATING_BAR_HEIGHT,
     borderRadius: 48,
     overflow: 'hidden',
     flexDirection: 'row',

@@ -1,7 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { dialogStore, type OpenDialog } from '@/navigation/dialogs';
+import { onBackRequest } from '@/platform/backRequest';
 
 function DialogLayer({ dialog }: { dialog: OpenDialog }) {
   const close = () => dialog.close();
@@ -20,17 +21,19 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
   );
 }
 
-/** Draws the open dialogs and sheets above the pages; the system back key closes the top one. */
+/**
+ * Draws the open dialogs and sheets above the pages. Going back (the Android back key; Escape or
+ * the browser's back button on the web) closes the top one and leaves the page under it in place.
+ */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.current);
   useEffect(() => {
     const top = dialogs[dialogs.length - 1];
     if (top === undefined) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onBackRequest(() => {
       if (top.dismissible) top.close();
       return true;
     });
-    return () => subscription.remove();
   }, [dialogs]);
   return (
     <>

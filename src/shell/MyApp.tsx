@@ -3,6 +3,7 @@ import { DefaultTheme, Stack, ThemeProvider, useRootNavigationState } from 'expo
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { announceSignedOut } from '@/core/signOut';
 import { StateScope } from '@/core/StateScope';
 import { Tools } from '@/core/Tools';
 import { go } from '@/navigation/navigate';
@@ -85,13 +86,17 @@ export default function MyApp() {
   );
 }
 
-/** Once the pages can move: says once why the user is signed out, and leads to the intro from any first page. */
+/**
+ * Once the pages can move: signs out as a log-out does (the app-wide holders drop what a first
+ * page may have loaded meanwhile), says once why, and leads to the intro from any first page.
+ */
 function SignedOutByDamage() {
   const ready = useRootNavigationState()?.key !== undefined;
   const done = useRef(false);
   useEffect(() => {
     if (!ready || done.current) return;
     done.current = true;
+    announceSignedOut();
     Tools.showCustomSnackBar(true, USER_STORE_DISCARDED_TEXT);
     go('intro');
   }, [ready]);

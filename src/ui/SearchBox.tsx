@@ -29,7 +29,9 @@ export function SearchBox({ hint, value, onChanged, onSubmitted, keyboardType = 
         keyboardType={keyboardType}
         returnKeyType="search"
         // The action key only calls back: the field keeps the focus and the keyboard stays open.
+        // react-native-web reads only the older blurOnSubmit, and blurs on Enter without it.
         submitBehavior="submit"
+        blurOnSubmit={false}
         autoCorrect={false}
       />
     </View>

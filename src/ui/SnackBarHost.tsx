@@ -10,12 +10,35 @@ import { Text } from './Text';
 /** How long a snack bar stays without a tap, the toolkit's usual default. */
 export const SNACK_BAR_DISPLAY_MS = 4000;
 
-/** Draws the first queued snack bar floating at the bottom; place once above the pages. */
+const MARGIN = 12;
+
+// How far up from the bottom of the window the snack bar showing reaches (0 with none), so
+// floating buttons can stand above it instead of under it.
+let room = 0;
+const roomListeners = new Set<() => void>();
+function setRoom(next: number) {
+  if (next === room) return;
+  room = next;
+  roomListeners.forEach((listener) => listener());
+}
+const subscribeRoom = (listener: () => void) => {
+  roomListeners.add(listener);
+  return () => roomListeners.delete(listener);
+};
+const currentRoom = () => room;
+
+/** The height from the bottom of the window that the snack bar showing takes, margin included; 0 while none shows. */
+export function useSnackBarRoom(): number {
+  return useSyncExternalStore(subscribeRoom, currentRoom, currentRoom);
+}
+
+/** Draws the snack bar showing, floating at the bottom; place once above the pages. */
 export function SnackBarHost() {
   const queue = useSyncExternalStore(snackBarQueue.subscribe, snackBarQueue.current, snackBarQueue.current);
   const insets = useContext(SafeAreaInsetsContext);
   const current = queue[0];
   const id = current?.id;
+  const bottom = (insets?.bottom ?? 0) + MARGIN;
 
   useEffect(() => {
     if (id == null) return;
@@ -23,9 +46,19 @@ export function SnackBarHost() {
     return () => clearTimeout(timer);
   }, [id]);
 
+  const showing = current != null;
+  useEffect(() => {
+    if (!showing) setRoom(0);
+  }, [showing]);
+  useEffect(() => () => setRoom(0), []);
+
   if (current == null) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { bottom: (insets?.bottom ?? 0) + 12 }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.layer, { bottom }]}
+      onLayout={(event) => setRoom(bottom + event.nativeEvent.layout.height + MARGIN)}
+    >
       <View
         testID="snack-bar"
         style={[styles.bar, { backgroundColor: current.isError ? colors.redAccent : colors.green }]}
@@ -47,7 +80,7 @@ export function SnackBarHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 12, zIndex: 1000, elevation: 6 },
+  layer: { position: 'absolute', left: 0, right: 0, paddingHorizontal: MARGIN, zIndex: 1000, elevation: 6 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { restoreNodeWeb } from './nodeWeb';
+
 /** What a test server saw of one request. */
 export type SeenRequest = {
   method: string;
@@ -59,23 +61,12 @@ async function readForm(req: IncomingMessage, body: Buffer) {
 }
 
 /**
- * Puts Node's fetch (kept aside by jest/keepNodeFetch.ts) back in place: importing Expo modules
- * (icons, images) installs Expo's own fetch over it, which cannot reach a local server under Jest.
- */
-function restoreNodeFetch(): void {
-  const nodeWeb = (globalThis as Record<string, unknown>).__nodeWeb as Record<string, unknown> | undefined;
-  if (!nodeWeb?.fetch) return;
-  for (const [name, value] of Object.entries(nodeWeb)) {
-    Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
-  }
-}
-
-/**
  * A real HTTP server on 127.0.0.1 (a free port) answering each request with `reply`; it becomes
  * the app's API origin for the code under test.
  */
 export async function startLocalServer(reply: (request: SeenRequest) => Reply | Promise<Reply>): Promise<LocalServer> {
-  restoreNodeFetch();
+  // The app's calls must reach this server through Node's fetch, whatever the test's imports installed.
+  restoreNodeWeb({ overRuntimeOnly: true });
   const requests: SeenRequest[] = [];
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const chunks: Buffer[] = [];

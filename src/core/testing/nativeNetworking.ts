@@ -7,6 +7,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { nodeWeb } from './nodeWeb';
+
 export type NativePart = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
 
 type NativeForm = FormData & { getParts(): NativePart[] };
@@ -14,8 +16,11 @@ type NativeForm = FormData & { getParts(): NativePart[] };
 const NativeFormData = require('react-native/Libraries/Network/FormData').default as { new (): NativeForm };
 
 export function installNativeNetworking(): { sentParts: NativePart[][]; uninstall: () => void } {
-  const nodeFetch = globalThis.fetch;
-  const NodeFormData = globalThis.FormData;
+  // Node's own, not whatever holds the globals now (Expo's runtime may have put its fetch there).
+  const kept = nodeWeb();
+  if (!kept) throw new Error("Node's fetch is missing: the test wants @jest-environment node");
+  const nodeFetch = kept.fetch as typeof fetch;
+  const NodeFormData = kept.FormData as typeof FormData;
   const sentParts: NativePart[][] = [];
 
   const nativeFetch = async (url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {

@@ -1,5 +1,5 @@
 // First: the testing library stands in for expo-linking before the router loads it.
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import path from 'node:path';
 
 import { router } from 'expo-router';
@@ -9,9 +9,14 @@ import { Platform, Text } from 'react-native';
 import { StateHolder } from '@/core/StateHolder';
 import { StateScope, useWatch, type StateType } from '@/core/StateScope';
 import { SignUpScreen } from '@/features/auth/screens/SignUpScreen';
+import { BooksScreen } from '@/features/books/screens/BooksScreen';
+import { BooksState } from '@/features/books/state/BooksState';
 import { CoursesState } from '@/features/courses/state/CoursesState';
 import { LessonsScreen } from '@/features/lessons/screens/LessonsScreen';
 import { LessonsState } from '@/features/lessons/state/LessonsState';
+import { ABOUT_TEXT } from '@/features/profile/screens/AboutusScreen';
+import { VideoScreen } from '@/features/video/screens/VideoScreen';
+import { VideoState } from '@/features/video/state/VideoState';
 import { close, push } from '@/navigation/navigate';
 
 /*
@@ -28,6 +33,23 @@ jest.mock('@/features/courses/api/CoursesApi', () => ({
 }));
 const mockLessons = { getLessons: jest.fn(), sendFactor: jest.fn(), sendStudentCard: jest.fn() };
 jest.mock('@/features/lessons/api/LessonsApi', () => ({ LessonsApi: jest.fn(() => mockLessons) }));
+const mockProfile = {
+  getApprovedCourses: jest.fn(),
+  getAwatingCourses: jest.fn(),
+  editProfileApi: jest.fn(),
+  logOutApi: jest.fn(),
+};
+jest.mock('@/features/profile/api/ProfileApi', () => ({ ProfileApi: jest.fn(() => mockProfile) }));
+const mockVideo = { getVideoDetails: jest.fn(), downloadPdf: jest.fn() };
+jest.mock('@/features/video/api/VideoApi', () => ({
+  ...jest.requireActual('@/features/video/api/VideoApi'),
+  VideoApi: jest.fn(() => mockVideo),
+}));
+const mockBooks = { getBooks: jest.fn(), downloadBook: jest.fn() };
+jest.mock('@/features/books/api/BooksApi', () => ({
+  ...jest.requireActual('@/features/books/api/BooksApi'),
+  BooksApi: jest.fn(() => mockBooks),
+}));
 // The real screens draw; the spies only record what the route files handed them.
 jest.mock('@/features/auth/screens/SignUpScreen', () => {
   const actual = jest.requireActual('@/features/auth/screens/SignUpScreen');
@@ -37,12 +59,22 @@ jest.mock('@/features/lessons/screens/LessonsScreen', () => {
   const actual = jest.requireActual('@/features/lessons/screens/LessonsScreen');
   return { ...actual, LessonsScreen: jest.fn(actual.LessonsScreen) };
 });
+jest.mock('@/features/video/screens/VideoScreen', () => {
+  const actual = jest.requireActual('@/features/video/screens/VideoScreen');
+  return { ...actual, VideoScreen: jest.fn(actual.VideoScreen) };
+});
+jest.mock('@/features/books/screens/BooksScreen', () => {
+  const actual = jest.requireActual('@/features/books/screens/BooksScreen');
+  return { ...actual, BooksScreen: jest.fn(actual.BooksScreen) };
+});
 
 const UNMATCHED = 'Unmatched Route';
+/** The title of the about page, a page without data to start the page-scope tests from. */
+const ABOUT_TITLE = 'About Us';
+const SPIED_SCREENS = [SignUpScreen, LessonsScreen, VideoScreen, BooksScreen];
 
 beforeEach(() => {
-  jest.mocked(SignUpScreen).mockClear();
-  jest.mocked(LessonsScreen).mockClear();
+  for (const spied of SPIED_SCREENS) jest.mocked(spied).mockClear();
   mockCourses.getCourses.mockResolvedValue({
     data: [{ id: 1, name: 'Course 1' }],
     links: [],
@@ -51,6 +83,15 @@ beforeEach(() => {
   });
   mockCourses.getTopCourses.mockResolvedValue([{ id: 90, name: 'Top one' }]);
   mockLessons.getLessons.mockResolvedValue({ videos: [], factor: null });
+  // The answers name what they were asked for, so the page shows which lesson and category reached the service.
+  mockVideo.getVideoDetails.mockImplementation(async (id: number) => ({ id, title: `Lesson ${id}`, videoData: [] }));
+  mockBooks.getBooks.mockImplementation(async (catId: number, page: number) => ({
+    data: [{ id: 1, title: `Book 1 of category ${catId}, page ${page}` }],
+  }));
+  mockProfile.getApprovedCourses.mockResolvedValue([{ id: 4, name: 'Approved anatomy' }]);
+  mockProfile.getAwatingCourses.mockResolvedValue([
+    { id: 8, error: 'Receipt unreadable', videosCategory: { name: 'Oral' } },
+  ]);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -74,16 +115,21 @@ describe('each location opens its page with its parameters, or the not-found pag
     ['/intro', { texts: ['Skip'] }],
     ['/login', { texts: ['Send code up'] }],
     ['/otp/a%40b.c', { texts: ['a@b.c'] }],
-    ['/otp/~~a', { texts: ['~a'] }],
+    // The form the app itself writes (locationFor): other characters as "~" and their UTF-8 bytes.
+    ['/otp/a~40b.c', { texts: ['a@b.c'] }],
+    ['/otp/~7Ea', { texts: ['~a'] }],
+    ['/OTP/~7Ea', { texts: ['~a'] }],
     ['/otp/~', UNMATCHED],
     ['/signup/a%2Bb%40c.d/0123', { props: [SignUpScreen, { mobile: 'a+b@c.d', code: '0123' }] }],
+    ['/signup/a~2Bb~40c.d/0123', { props: [SignUpScreen, { mobile: 'a+b@c.d', code: '0123' }] }],
     ['/signup/a%40b.c/~', UNMATCHED],
     ['/courses', { texts: ['Top courses'] }],
-    ['/approved', { texts: ['Approved courses'] }],
-    ['/awating', { texts: ['Awaiting purchases'] }],
-    ['/editinformation', { texts: ['Edit information'] }],
-    ['/aboutus', { texts: ['About us'] }],
-    ['/bookmarkcourse', { texts: ['Bookmarks'] }],
+    ['/approved', { texts: ['Approved courses', 'Approved anatomy'] }],
+    ['/awating', { texts: ['Awaiting confirmation', 'Oral', 'Receipt unreadable'] }],
+    ['/editinformation', { texts: ['Edit Profile', 'Save changes'] }],
+    ['/aboutus', { texts: [ABOUT_TITLE, ABOUT_TEXT] }],
+    // The bookmark store, opened at start-up, is read and found empty.
+    ['/bookmarkcourse', { texts: ['BookMarks', 'No bookmarks found'] }],
     [
       '/lessons/7/%2Fmedia%2Fa%20b.jpg/Histology/100',
       {
@@ -91,9 +137,13 @@ describe('each location opens its page with its parameters, or the not-found pag
         props: [LessonsScreen, { courseId: 7, courseCover: '/media/a b.jpg', courseName: 'Histology', price: '100' }],
       },
     ],
+    [
+      '/lessons/7/~2Fmedia~2Fa~20b.jpg/Histology/100',
+      { props: [LessonsScreen, { courseId: 7, courseCover: '/media/a b.jpg', courseName: 'Histology', price: '100' }] },
+    ],
     ['/lessons/7/~/~/~', { props: [LessonsScreen, { courseId: 7, courseCover: '', courseName: '', price: '' }] }],
     [
-      '/lessons/7/~~/~~x/0',
+      '/lessons/7/~7E/~7Ex/0',
       { props: [LessonsScreen, { courseId: 7, courseCover: '~', courseName: '~x', price: '0' }] },
     ],
     ['/lessons/x7/a.jpg/Histology/100', UNMATCHED],
@@ -108,12 +158,27 @@ describe('each location opens its page with its parameters, or the not-found pag
       '/LESSONS/1/%ZZ/x/y',
       { props: [LessonsScreen, { courseId: 1, courseCover: '%ZZ', courseName: 'x', price: 'y' }] },
     ],
-    ['/video/5/0/1%20200', { texts: ['Video', 'id: 5'] }],
+    ['/video/5/0/1%20200', { texts: ['Lesson 5'], props: [VideoScreen, { id: 5 }] }],
     ['/video/5/x/100', UNMATCHED],
     ['/video/-5/0/100', UNMATCHED],
-    ['/video/5/0/~', { texts: ['Video', 'id: 5'] }],
-    ['/books/3/~', { texts: ['Books', 'catId: 3', 'title: '] }],
-    ['/books/3/Oral%20surgery', { texts: ['Books', 'catId: 3', 'title: Oral surgery'] }],
+    ['/video/5/0/~', { texts: ['Lesson 5'], props: [VideoScreen, { id: 5 }] }],
+    // Opened only from a playing lesson: without its player, as after a reload, there is nothing to show.
+    ['/videofullscreen', UNMATCHED],
+    ['/books/3/~', { texts: ['Book 1 of category 3, page 1'], props: [BooksScreen, { title: '', catId: 3 }] }],
+    [
+      '/books/3/Oral%20surgery',
+      {
+        texts: ['Oral surgery', 'Book 1 of category 3, page 1'],
+        props: [BooksScreen, { title: 'Oral surgery', catId: 3 }],
+      },
+    ],
+    [
+      '/books/3/Oral~20surgery',
+      {
+        texts: ['Oral surgery', 'Book 1 of category 3, page 1'],
+        props: [BooksScreen, { title: 'Oral surgery', catId: 3 }],
+      },
+    ],
     ['/books/three/Anatomy', UNMATCHED],
     ['/buttom/2', { tab: 'Profile' }],
     ['/buttom/0', { tab: 'Courses', texts: ['Top courses'] }],
@@ -125,8 +190,7 @@ describe('each location opens its page with its parameters, or the not-found pag
     renderRouter(APP_DIR, { initialUrl: location });
     if (seen === UNMATCHED) {
       expect(await screen.findByText(UNMATCHED)).toBeTruthy();
-      expect(SignUpScreen).not.toHaveBeenCalled();
-      expect(LessonsScreen).not.toHaveBeenCalled();
+      for (const spied of SPIED_SCREENS) expect(spied).not.toHaveBeenCalled();
       return;
     }
     for (const text of seen.texts ?? []) expect(await screen.findByText(text)).toBeTruthy();
@@ -166,10 +230,24 @@ describe('a page scope is made with its page and disposed when the page closes',
       'Histology',
     ],
     ['courses', () => push('courses'), CoursesState, 'getData', 'Top courses'],
+    [
+      'video',
+      () => push('video', { id: '5', factor: '0', coursePrice: '100' }),
+      VideoState,
+      'getVideoDetails',
+      'Lesson 5',
+    ],
+    [
+      'books',
+      () => push('books', { catId: '3', title: 'Oral surgery' }),
+      BooksState,
+      'getBooks',
+      'Book 1 of category 3, page 1',
+    ],
   ])('%s', async (_name, open, type, firstCall, text) => {
     const calls = jest.spyOn(type.prototype as Record<string, () => unknown>, firstCall);
     renderRouter(APP_DIR, { initialUrl: '/aboutus' });
-    await screen.findByText('About us');
+    await screen.findByText(ABOUT_TITLE);
     const holderOfPage = async () => {
       act(open);
       await screen.findByText(text);
@@ -183,7 +261,7 @@ describe('a page scope is made with its page and disposed when the page closes',
     expect(first).toBeInstanceOf(type);
     expect(first.disposed).toBe(false);
     act(() => close());
-    await screen.findByText('About us');
+    await screen.findByText(ABOUT_TITLE);
     await waitFor(() => expect(first.disposed).toBe(true));
 
     // Opened again, the page starts with a holder of its own.
@@ -191,6 +269,34 @@ describe('a page scope is made with its page and disposed when the page closes',
     expect(second).not.toBe(first);
     expect(second.disposed).toBe(false);
   });
+});
+
+test("the full-screen page draws the open lesson's own player, and finds nothing once that lesson has closed", async () => {
+  renderRouter(APP_DIR, { initialUrl: '/aboutus' });
+  await screen.findByText(ABOUT_TITLE);
+  act(() => push('video', { id: '5', factor: '0', coursePrice: '100' }));
+  await screen.findByText('Lesson 5');
+  // The lesson's page stays drawn, hidden, under the full-screen one.
+  const pictures = () => screen.queryAllByTestId(/\/play-video\/5$/, { includeHiddenElements: true });
+  expect(pictures()).toHaveLength(1);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
+  // The full-screen page over the lesson, drawing the same stream.
+  await waitFor(() => expect(pictures()).toHaveLength(2));
+  // Shown on top, with no full-screen button of its own.
+  expect(screen.getAllByTestId(/\/play-video\/5$/)).toHaveLength(1);
+  expect(screen.queryByRole('button', { name: 'Full screen' })).toBeNull();
+  act(() => close());
+  expect(await screen.findByRole('button', { name: 'Full screen' })).toBeTruthy();
+  expect(pictures()).toHaveLength(1);
+  act(() => close());
+  await screen.findByText(ABOUT_TITLE);
+  await waitFor(() => expect(pictures()).toHaveLength(0));
+
+  // The lesson released its player: the address alone, as from a link, has nothing to show.
+  act(() => push('videofullscreen'));
+  expect(await screen.findByText(UNMATCHED)).toBeTruthy();
+  expect(pictures()).toHaveLength(0);
 });
 
 class ProbeState extends StateHolder {
@@ -234,7 +340,7 @@ async function openProbePage() {
     },
     { initialUrl: '/aboutus' },
   );
-  await screen.findByText('About us');
+  await screen.findByText(ABOUT_TITLE);
   act(() => router.push('/probe'));
   await screen.findByText('count 0');
   // Through StrictMode's remount the page keeps the one holder its scope made.
@@ -257,7 +363,7 @@ describe('under StrictMode (the root layout in development)', () => {
     expect([...probeHolders]).toEqual([holder]);
 
     act(() => close());
-    await screen.findByText('About us');
+    await screen.findByText(ABOUT_TITLE);
     await waitFor(() => expect(holder.disposed).toBe(true));
   });
 

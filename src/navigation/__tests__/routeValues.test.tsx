@@ -22,7 +22,8 @@ function mockShow(name: string) {
 jest.mock('@/features/auth/screens/OtpScreen', () => ({ OtpScreen: mockShow('otp') }));
 jest.mock('@/features/auth/screens/SignUpScreen', () => ({ SignUpScreen: mockShow('signup') }));
 jest.mock('@/features/lessons/screens/LessonsScreen', () => ({ LessonsScreen: mockShow('lessons') }));
-jest.mock('@/shell/PlaceholderPage', () => ({ PlaceholderPage: mockShow('placeholder') }));
+jest.mock('@/features/video/screens/VideoScreen', () => ({ VideoScreen: mockShow('video') }));
+jest.mock('@/features/books/screens/BooksScreen', () => ({ BooksScreen: mockShow('books') }));
 
 const routes = {
   route: () => <Text>splash</Text>,
@@ -66,9 +67,7 @@ describe.each(values)('%s', (_, value) => {
       await screen.findByText(shown('lessons', { courseId: 7, courseCover: value, courseName: value, price: value })),
     ).toBeTruthy();
     act(() => push('books', { catId: '3', title: value }));
-    expect(
-      await screen.findByText(shown('placeholder', { title: 'Books', details: { catId: 3, title: value } })),
-    ).toBeTruthy();
+    expect(await screen.findByText(shown('books', { title: value, catId: 3 }))).toBeTruthy();
   });
 
   test('opens a page when it is the first location, as after a reload or from a link', async () => {
@@ -91,5 +90,5 @@ describe.each(values)('%s', (_, value) => {
 test('a video page keeps its price text whole and shows only the lesson id', async () => {
   renderRouter(routes, { initialUrl: '/route' });
   act(() => push('video', { id: '5', factor: '1', coursePrice: '1 200 😀' }));
-  expect(await screen.findByText(shown('placeholder', { title: 'Video', details: { id: 5 } }))).toBeTruthy();
+  expect(await screen.findByText(shown('video', { id: 5 }))).toBeTruthy();
 });

@@ -120,6 +120,25 @@ test('close removes the open dialog before any page', async () => {
   expect(screen.getByText('intro')).toBeTruthy();
 });
 
+test('a move to another page closes every open dialog, so none is left over the new page', async () => {
+  renderRouter(routes, { initialUrl: '/route' });
+  for (const move of [
+    () => push('intro'),
+    () => replace('buttom', { tab: '1' }),
+    () => go('lessons', lessons('5', 'c.png')),
+  ]) {
+    let handles: ReturnType<typeof showDialog>[] = [];
+    act(() => {
+      handles = [showDialog(() => <Text>purchase</Text>), showDialog(() => <Text>receipt</Text>)];
+    });
+    act(move);
+    expect(screen.queryByText('purchase')).toBeNull();
+    expect(screen.queryByText('receipt')).toBeNull();
+    expect(handles.map((handle) => handle.isOpen())).toEqual([false, false]);
+  }
+  expect(await screen.findByText(/^lessons 5 c.png/)).toBeTruthy();
+});
+
 test('a location matches without regard to letter case', async () => {
   renderRouter(routes, { initialUrl: '/BUTTOM/1' });
   expect(await screen.findByText('tab 1')).toBeTruthy();

@@ -2,8 +2,7 @@ import { downloadedFilePath, downloadsFolder } from '@/platform/downloadsFolder'
 import { TEST_DOCUMENTS_FOLDER } from '@/platform/testing/documentsFolder';
 import { testFiles } from '@/platform/testing/files';
 
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
+jest.unmock('@/platform/downloadsFolder');
 
 beforeEach(() => testFiles.reset());
 

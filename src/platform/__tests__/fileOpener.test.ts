@@ -2,6 +2,8 @@ import { startActivityAsync } from 'expo-intent-launcher';
 
 import { openFile } from '@/platform/fileOpener';
 
+jest.unmock('@/platform/fileOpener');
+
 const mockDisk = new Set<string>();
 
 jest.mock('expo-file-system', () => ({

@@ -1,4 +1,5 @@
 import { TransferTimeoutError, transferTimeouts } from '@/core/idleTimer';
+import { EmptyDownloadError } from '@/platform/downloadErrors';
 import { fileExists, downloadFile, DownloadStatusError, ensureFolder } from '@/platform/files';
 
 jest.unmock('@/platform/files');
@@ -28,6 +29,9 @@ jest.mock('expo-file-system', () => {
     }
     get exists() {
       return mockDisk.has(this.uri);
+    }
+    get size() {
+      return mockDisk.get(this.uri)?.length ?? 0;
     }
     delete() {
       mockDisk.delete(this.uri);
@@ -122,6 +126,13 @@ test.each([404, 500])('status %i rejects with DownloadStatusError carrying it', 
   await expect(failure).rejects.toBeInstanceOf(DownloadStatusError);
   await expect(failure).rejects.toMatchObject({ status });
   await expect(fileExists(BOOK)).resolves.toBe(false);
+});
+
+test('an answer without bytes (a 204, which the module takes as a success) keeps no file', async () => {
+  mockServer.body = '';
+  await expect(downloadFile('https://api.example/book/12', BOOK, {})).rejects.toBeInstanceOf(EmptyDownloadError);
+  await expect(fileExists(BOOK)).resolves.toBe(false);
+  expect([...mockDisk.keys()]).toStrictEqual([]);
 });
 
 test('a new download replaces an older file', async () => {

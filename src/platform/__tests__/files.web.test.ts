@@ -23,6 +23,10 @@ beforeAll(async () => {
       response.write('%PDF-1.4 bo');
       return;
     }
+    if (request.url === '/nothing') {
+      response.writeHead(204).end();
+      return;
+    }
     if (request.url === '/missing') {
       response.writeHead(404, { 'content-type': 'application/json' }).end('{"message":"no such book"}');
       return;
@@ -111,6 +115,14 @@ test('a refused status rejects with that status and marks nothing as saved', asy
   await expect(failure).rejects.toBeInstanceOf(files.DownloadStatusError);
   await expect(failure).rejects.toMatchObject({ status: 404 });
   await expect(files.fileExists('/downloads/book_4.pdf')).resolves.toBe(false);
+  expect(savedLinks).toStrictEqual([]);
+});
+
+test('a 204 holds no file: it rejects with that status and marks nothing as saved', async () => {
+  const files = freshPage();
+  const failure = files.downloadFile(`${origin}/nothing`, '/downloads/book_6.pdf', {});
+  await expect(failure).rejects.toMatchObject({ status: 204 });
+  await expect(files.fileExists('/downloads/book_6.pdf')).resolves.toBe(false);
   expect(savedLinks).toStrictEqual([]);
 });
 

@@ -2,7 +2,7 @@
  *  Downloads really fetch (point them at a local test server) and keep the bytes in memory. */
 import { IdleTimer, readBodyBytes, transferTimeouts } from '@/core/idleTimer';
 
-import { DownloadStatusError } from '../downloadErrors';
+import { DownloadStatusError, EmptyDownloadError, isDownloadAnswer } from '../downloadErrors';
 import type { OnDownloadProgress } from '../types';
 
 export { DownloadStatusError } from '../downloadErrors';
@@ -29,9 +29,11 @@ export async function downloadFile(
   const idle = new IdleTimer(transferTimeouts.downloadIdleMs);
   try {
     const response = await idle.guard(fetch(url, { headers, signal: idle.signal }));
-    if (!response.ok) throw new DownloadStatusError(response.status);
+    if (!isDownloadAnswer(response.status)) throw new DownloadStatusError(response.status);
     idle.touch();
-    files.set(destinationPath, await readBodyBytes(response, idle, onProgress));
+    const bytes = await readBodyBytes(response, idle, onProgress);
+    if (bytes.length === 0) throw new EmptyDownloadError();
+    files.set(destinationPath, bytes);
   } finally {
     idle.stop();
   }

@@ -9,9 +9,17 @@ jest.mock('@/shell/bottomTabs', () => {
   const { createElement, useState } = require('react');
   const { Text } = require('react-native');
   let created = 0;
+  const { Fragment } = require('react');
+  const { useFloatingBarRoom } = require('@/ui/floatingBarRoom');
   function ProbePage({ name }: { name: string }) {
     const [number] = useState(() => ++created);
-    return createElement(Text, null, `${name} page #${number}`);
+    const room = useFloatingBarRoom();
+    return createElement(
+      Fragment,
+      null,
+      createElement(Text, null, `${name} page #${number}`),
+      createElement(Text, null, `${name} list ends with ${room}`),
+    );
   }
   const pages: Record<number, unknown> = {
     0: createElement(ProbePage, { key: 'courses', name: 'courses' }),
@@ -84,4 +92,12 @@ test('the bar blurs the tab page drawn behind it, not an empty layer', async () 
   expect(blur.props.blurTarget).toBe(target.props.ref);
   expect(blur.props.blurMethod).not.toBe('none');
   expect(blur.props.blurMethod).toBeDefined();
+});
+
+test('the tab pages learn how much room their lists leave for the bar: its height, its offset and a gap', async () => {
+  await renderBar(0);
+  expect(screen.getByText('courses list ends with 102')).toBeTruthy();
+  tap('Profile');
+  fadeOut();
+  expect(screen.getByText('profile list ends with 102')).toBeTruthy();
 });

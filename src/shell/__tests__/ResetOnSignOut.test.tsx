@@ -8,6 +8,8 @@ import { CoursesState } from '@/features/courses/state/CoursesState';
 import type { CoursesModel } from '@/features/courses/models/CoursesModel';
 import { LessonsState } from '@/features/lessons/state/LessonsState';
 import type { LessonsModel } from '@/features/lessons/models/LessonsModel';
+import { libraryListSchema } from '@/features/library/models/LibraryModel';
+import { LibraryState } from '@/features/library/state/LibraryState';
 import { approvedCoursesListSchema } from '@/features/profile/models/ApprovedCoursesModel';
 import { awatingListSchema } from '@/features/profile/models/AwatingModel';
 import { ProfileState } from '@/features/profile/state/ProfileState';
@@ -15,10 +17,15 @@ import { ProfileState } from '@/features/profile/state/ProfileState';
 import { appWideStates } from '../appStates';
 import { ResetOnSignOut } from '../ResetOnSignOut';
 
-type Held = { courses: CoursesState; lessons: LessonsState; profile: ProfileState };
+type Held = { courses: CoursesState; lessons: LessonsState; library: LibraryState; profile: ProfileState };
 
 function Grab({ onHeld }: { onHeld: (held: Held) => void }) {
-  onHeld({ courses: useRead(CoursesState), lessons: useRead(LessonsState), profile: useRead(ProfileState) });
+  onHeld({
+    courses: useRead(CoursesState),
+    lessons: useRead(LessonsState),
+    library: useRead(LibraryState),
+    profile: useRead(ProfileState),
+  });
   return null;
 }
 
@@ -34,12 +41,14 @@ test("a finished log-out drops the former user's lists from every app-wide holde
       <Grab onHeld={(found) => (held = found)} />
     </StateScope>,
   );
-  const { courses, lessons, profile } = held!;
+  const { courses, lessons, library, profile } = held!;
   courses.courses = { data: [{ id: 1 }] } as unknown as CoursesModel;
   courses.coursesStatus = Status.ready;
   courses.page = 3;
   lessons.lessons = { videos: [] } as unknown as LessonsModel;
   lessons.factorStatus = Status.ready;
+  library.categories = parseModel(libraryListSchema, [{ id: 5, name: 'First user' }]);
+  library.status = Status.ready;
   profile.approvedCourses = parseModel(approvedCoursesListSchema, [{ id: 1, name: 'First user' }]);
   profile.approvedStatus = Status.ready;
   profile.awaitingFactors = parseModel(awatingListSchema, [{ id: 2 }]);
@@ -49,6 +58,7 @@ test("a finished log-out drops the former user's lists from every app-wide holde
 
   expect([courses.courses, courses.page, courses.coursesStatus]).toEqual([undefined, 1, Status.loading]);
   expect([lessons.lessons, lessons.factorStatus]).toEqual([undefined, Status.empty]);
+  expect([library.categories, library.status]).toEqual([undefined, Status.empty]);
   expect([profile.approvedCourses, profile.awaitingFactors, profile.approvedStatus]).toEqual([
     undefined,
     undefined,

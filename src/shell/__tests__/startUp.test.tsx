@@ -7,10 +7,6 @@ import { screen } from 'expo-router/testing-library';
 import { renderApp } from '@/shell/testing/renderApp';
 import { setting } from '@/storage/AppSetting';
 
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
-
 test('the courses tab as the first page of a fresh process finds the stores open', async () => {
   expect(() => setting.userLocalDb.getUser()).toThrow('not open');
   renderApp('/buttom/0');

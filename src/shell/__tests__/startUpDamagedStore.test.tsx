@@ -1,17 +1,20 @@
 /** Start-up with a user store that cannot be read: emptied, the user told once and led to the intro. */
 import { screen } from 'expo-router/testing-library';
 
+import { isResettable } from '@/core/signOut';
+import { appWideStates } from '@/shell/appStates';
 import { USER_STORE_DISCARDED_TEXT } from '@/shell/MyApp';
 import { renderApp } from '@/shell/testing/renderApp';
 import { setting } from '@/storage/AppSetting';
 import { storeMachinery } from '@/storage/storeMachinery';
 
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
-
-test('a reload on the courses tab with a damaged user store lands on the intro, with one snack bar; bookmarks stay', async () => {
+test('a reload on the courses tab with a damaged user store lands on the intro, with one snack bar and the app-wide holders reset as by a log-out; bookmarks stay', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // The same reset as after a log-out, so nothing a first page loaded meanwhile outlives the sign-out.
+  const resets = appWideStates
+    .filter((type) => isResettable(type.prototype as object))
+    .map((type) => [type.name, jest.spyOn(type.prototype as { reset(): void }, 'reset')] as const);
+  expect(resets.map(([name]) => name)).toEqual(['CoursesState', 'LessonsState', 'LibraryState', 'ProfileState']);
   // What an earlier run left: a signed-in user with a bookmark, then a value of the wrong kind.
   await setting.userLocalDb.openBox();
   await setting.userLocalDb.saveUserField('token', 'tok-1');
@@ -21,5 +24,6 @@ test('a reload on the courses tab with a damaged user store lands on the intro, 
   renderApp('/buttom/0');
   expect(await screen.findByText('intro token=none')).toBeTruthy();
   expect(screen.getAllByText(USER_STORE_DISCARDED_TEXT)).toHaveLength(1);
+  for (const [name, reset] of resets) expect([name, reset.mock.calls.length]).toEqual([name, 1]);
   await expect(setting.bookmarkLocalDb.getBookmarks()).resolves.toStrictEqual([{ id: '7', title: 'Anatomy' }]);
 });

@@ -4,10 +4,6 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import { renderApp } from '@/shell/testing/renderApp';
 import { setting } from '@/storage/AppSetting';
 
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
-
 test('"Try again!" opens the stores again and shows the first page', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const openBox = jest.spyOn(setting.userLocalDb, 'openBox').mockRejectedValueOnce(new Error('disk busy'));

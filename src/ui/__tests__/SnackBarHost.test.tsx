@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { snackBarQueue } from '@/core/snackBarQueue';
 
 import { colors } from '../colors';
-import { SnackBarHost } from '../SnackBarHost';
+import { SnackBarHost, useSnackBarRoom } from '../SnackBarHost';
 
 function clearQueue() {
   act(() => snackBarQueue.current().forEach((m) => snackBarQueue.dismiss(m.id)));
@@ -20,43 +20,64 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('shows the first queued message and "UNDO" dismisses it, bringing up the next', () => {
+test('a new message takes the place of the one showing at once; "UNDO" dismisses it', () => {
   render(<SnackBarHost />);
   expect(screen.queryByTestId('snack-bar')).toBeNull();
 
   act(() => {
-    snackBarQueue.show(true, 'Something went wrong. Try again!');
+    snackBarQueue.show(true, 'The code is incorrect.');
+    snackBarQueue.show(true, 'The code is incorrect.');
     snackBarQueue.show(false, 'Done successfully');
   });
-  expect(screen.getByRole('alert', { name: 'Something went wrong. Try again!' })).toBeOnTheScreen();
-  expect(screen.queryByText('Done successfully')).toBeNull();
-  expect(barColour()).toBe(colors.redAccent);
-
-  fireEvent.press(screen.getByRole('button', { name: 'UNDO' }));
-  expect(screen.queryByText('Something went wrong. Try again!')).toBeNull();
-  expect(screen.getByText('Done successfully')).toBeOnTheScreen();
+  expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
+  expect(screen.getByRole('alert', { name: 'Done successfully' })).toBeOnTheScreen();
+  expect(screen.queryByText('The code is incorrect.')).toBeNull();
   expect(barColour()).toBe(colors.green);
+
+  act(() => void snackBarQueue.show(true, 'Something went wrong. Try again!'));
+  expect(screen.getByText('Something went wrong. Try again!')).toBeOnTheScreen();
+  expect(barColour()).toBe(colors.redAccent);
 
   fireEvent.press(screen.getByRole('button', { name: 'UNDO' }));
   expect(screen.queryByTestId('snack-bar')).toBeNull();
   expect(snackBarQueue.current()).toHaveLength(0);
 });
 
-test('a bar leaves by itself after 4 s, and the next one gets its own 4 s', () => {
+test('a bar leaves by itself after 4 s; one that replaces it gets its own 4 s', () => {
   render(<SnackBarHost />);
-  act(() => {
-    snackBarQueue.show(false, 'first');
-    snackBarQueue.show(false, 'second');
-  });
+  act(() => void snackBarQueue.show(false, 'first'));
 
-  act(() => jest.advanceTimersByTime(3999));
-  expect(screen.getByText('first')).toBeOnTheScreen();
-  act(() => jest.advanceTimersByTime(1));
+  act(() => jest.advanceTimersByTime(3000));
+  act(() => void snackBarQueue.show(false, 'second'));
   expect(screen.queryByText('first')).toBeNull();
-  expect(screen.getByText('second')).toBeOnTheScreen();
 
   act(() => jest.advanceTimersByTime(3999));
   expect(screen.getByText('second')).toBeOnTheScreen();
   act(() => jest.advanceTimersByTime(1));
   expect(screen.queryByTestId('snack-bar')).toBeNull();
+});
+
+test('useSnackBarRoom tells how far up the bar showing reaches, and 0 once it has gone', () => {
+  const rooms: number[] = [];
+  function Probe() {
+    rooms.push(useSnackBarRoom());
+    return null;
+  }
+  render(
+    <>
+      <Probe />
+      <SnackBarHost />
+    </>,
+  );
+  expect(rooms.at(-1)).toBe(0);
+
+  act(() => void snackBarQueue.show(true, 'The code is incorrect.'));
+  const layer = screen.getByTestId('snack-bar').parent?.parent;
+  if (!layer) throw new Error('no snack-bar layer');
+  act(() => fireEvent(layer, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 48 } } }));
+  // 12 below the bar (no safe-area inset here), the bar, and 12 above it.
+  expect(rooms.at(-1)).toBe(72);
+
+  act(() => jest.advanceTimersByTime(4000));
+  expect(rooms.at(-1)).toBe(0);
 });

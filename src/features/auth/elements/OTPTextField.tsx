@@ -11,7 +11,21 @@ export type OTPTextFieldProps = {
 
 const NOT_DIGITS = /[^0-9]/g;
 
-/** One box per digit; the focus moves forward as digits go in and back as they are deleted. */
+/** What a change put into a box's text: `after` without the part it shares with `before` at either end. */
+function insertedPart(before: string, after: string): string {
+  let head = 0;
+  while (head < before.length && head < after.length && before[head] === after[head]) head++;
+  let tail = 0;
+  while (
+    tail < before.length - head &&
+    tail < after.length - head &&
+    before[before.length - 1 - tail] === after[after.length - 1 - tail]
+  )
+    tail++;
+  return after.slice(head, after.length - tail);
+}
+
+/** One box per digit; the focus moves forward as digits go in and back as they are deleted; a pasted code fills the boxes. */
 export function OTPTextField({ length, onCompleted }: OTPTextFieldProps) {
   const [texts, setTexts] = useState<string[]>(() => Array.from({ length }, () => ''));
   const [focused, setFocused] = useState<number | null>(null);
@@ -29,8 +43,27 @@ export function OTPTextField({ length, onCompleted }: OTPTextFieldProps) {
     setFocused(to);
   };
 
+  // A paste (or a keyboard's code suggestion) brings several digits in one change: they go one
+  // per box, as if typed; a whole code fills the boxes from the first.
+  const spread = (index: number, digits: string) => {
+    const start = digits.length >= length ? 0 : index;
+    const next = texts.map((value, i) => (i >= start && i - start < digits.length ? (digits[i - start] ?? '') : value));
+    setTexts(next);
+    const lastFilled = Math.min(length, start + digits.length) - 1;
+    moveFocus(index, lastFilled === length - 1 ? null : lastFilled + 1);
+    if (isInputValid(next)) onCompleted(next.join(''));
+  };
+
   const onChanged = (index: number, typed: string) => {
     const text = typed.replace(NOT_DIGITS, '');
+    const before = texts[index] ?? '';
+    // A whole code that replaced the box's text (a selection, or the one digit) counts whole, even
+    // where it starts or ends with that digit.
+    const inserted = text.length === length && text.length - before.length >= 2 ? text : insertedPart(before, text);
+    if (inserted.length > 1) {
+      spread(index, inserted);
+      return;
+    }
     if (text === texts[index]) return;
     const next = texts.map((value, i) => (i === index ? text : value));
     setTexts(next);

@@ -16,6 +16,7 @@ import { openLessons } from '@/features/course/openLessons';
 import { colors } from '@/ui/colors';
 import { CustomButton } from '@/ui/CustomButton';
 import { CustomImage } from '@/ui/CustomImage';
+import { useFloatingBarRoom } from '@/ui/floatingBarRoom';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { SearchBox } from '@/ui/SearchBox';
 import { SliverAppBarCustom } from '@/ui/SliverAppBarCustom';
@@ -35,6 +36,7 @@ export function CoursesScreen() {
   const coursesState = useWatch(CoursesState);
   const [search, setSearch] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  const barRoom = useFloatingBarRoom();
 
   useEffect(() => {
     const first = setTimeout(() => void coursesState.getData(), 0);
@@ -113,6 +115,7 @@ export function CoursesScreen() {
             <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[colors.brandBlue]} />
           }
           keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: barRoom }}
         />
       </View>
     );

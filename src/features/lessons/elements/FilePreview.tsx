@@ -1,15 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import type { PickedFile } from '@/platform/imagePicker';
 import { colors } from '@/ui/colors';
 import { Text } from '@/ui/Text';
 
+/** What names the file for the user: its full path, or its name where the path is a browser's blob: or data: address. */
+export function shownPath(file: PickedFile): string {
+  return /^(blob|data):/.test(file.uri) ? file.name : file.uri;
+}
+
 /** The chosen file, shown by its full path. */
-export function FilePreview({ path }: { path: string }) {
+export function FilePreview({ file }: { file: PickedFile }) {
   return (
     <View style={styles.box}>
       <Ionicons name="image-outline" size={24} color={colors.brandBlue} />
-      <Text style={styles.path}>{path}</Text>
+      <Text style={styles.path}>{shownPath(file)}</Text>
     </View>
   );
 }

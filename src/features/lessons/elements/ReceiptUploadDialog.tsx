@@ -57,7 +57,7 @@ export function ReceiptUploadDialog({ courseId, amount, close, closePurchase }: 
           <Text style={dialogStyles.pickText}>Select file</Text>
         </Pressable>
       </FileBorderBox>
-      {receipt ? <FilePreview path={receipt.uri} /> : null}
+      {receipt ? <FilePreview file={receipt} /> : null}
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={close} hitSlop={8} style={styles.cancel}>
           <Text style={styles.cancelText}>Cancel</Text>

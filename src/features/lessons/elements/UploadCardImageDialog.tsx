@@ -64,7 +64,7 @@ export function UploadCardImageDialog({ lessonsState, courseId, close }: UploadC
           <Image source={CARD_PICTURE} contentFit="contain" style={styles.picture} />
         </View>
         {card ? (
-          <FilePreview path={card.uri} />
+          <FilePreview file={card} />
         ) : (
           <FileBorderBox>
             <Pressable accessibilityRole="button" onPress={() => void _pickCardImage()} style={dialogStyles.pickArea}>

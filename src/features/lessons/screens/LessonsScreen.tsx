@@ -8,6 +8,8 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { useWatch } from '@/core/StateScope';
@@ -15,6 +17,7 @@ import { showDialog } from '@/navigation/dialogs';
 import { push } from '@/navigation/navigate';
 import { colors } from '@/ui/colors';
 import { SliverAppBarCustom } from '@/ui/SliverAppBarCustom';
+import { useSnackBarRoom } from '@/ui/SnackBarHost';
 import { StatusBody } from '@/ui/StatusBody';
 import { Text } from '@/ui/Text';
 
@@ -42,6 +45,8 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
   const [buttonVisible, setButtonVisible] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const lastOffset = useRef(0);
+  // The purchase button stands above a snack bar while one shows, never under it.
+  const snackBarRoom = useSnackBarRoom();
 
   useEffect(() => {
     const first = setTimeout(() => void lessonsState.getLessons(courseId), 0);
@@ -140,7 +145,7 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
           }
         />
         {button && buttonVisible ? (
-          <FadeIn style={styles.float}>
+          <FadeIn style={[styles.float, snackBarRoom > 0 && { bottom: snackBarRoom }]}>
             <CustomFloatButton label={button} onPressed={button === 'Buy' ? onBuy : () => void openPurchaseDialog()} />
           </FadeIn>
         ) : null}
@@ -160,7 +165,7 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
 }
 
 /** Fades its child in over 300 ms when it appears; it vanishes at once when removed. */
-function FadeIn({ children, style }: { children: ReactNode; style: object }) {
+function FadeIn({ children, style }: { children: ReactNode; style: StyleProp<ViewStyle> }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();

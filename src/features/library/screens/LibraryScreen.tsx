@@ -7,6 +7,7 @@ import { colors } from '@/ui/colors';
 import { SearchBox } from '@/ui/SearchBox';
 import { SliverAppBarCustom } from '@/ui/SliverAppBarCustom';
 import { StatusBody } from '@/ui/StatusBody';
+import { useFloatingBarRoom } from '@/ui/floatingBarRoom';
 
 import { LibraryState } from '../state/LibraryState';
 
@@ -24,6 +25,9 @@ export function LibraryScreen() {
     const first = setTimeout(() => void libraryState.getLibrary(), 0);
     return () => clearTimeout(first);
   }, [libraryState]);
+
+  // The list ends above the floating tab bar, so its last card can be tapped.
+  const barRoom = useFloatingBarRoom();
 
   const onSearch = (text: string) => {
     setSearch(text);
@@ -43,7 +47,7 @@ export function LibraryScreen() {
   return (
     <ScrollView
       style={styles.page}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: barRoom }]}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       refreshControl={

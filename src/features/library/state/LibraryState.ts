@@ -10,11 +10,19 @@ export class LibraryState extends StateHolder {
   readonly libraryApi = new LibraryApi();
 
   status = Status.empty;
-  /** The last list received; kept through later failures, never cleared. */
+  /** The last list received; kept through later failures, cleared only by a log-out. */
   categories: LibraryModel[] | undefined;
 
   // A search per keystroke overlaps the ones before it: only the newest request's answer counts.
   private readonly tickets = new Tickets();
+
+  /** After a log-out: forget the former user's list and drop an answer still on its way. */
+  reset(): void {
+    this.tickets.take();
+    this.categories = undefined;
+    this.status = Status.empty;
+    this.notifyListeners();
+  }
 
   async getLibrary({ refresh = false, search = '' }: { refresh?: boolean; search?: string } = {}): Promise<void> {
     const ticket = this.tickets.take();

@@ -7,6 +7,7 @@ import { push } from '@/navigation/navigate';
 import { setting } from '@/storage/AppSetting';
 import { colors } from '@/ui/colors';
 import { CustomDivider } from '@/ui/CustomDivider';
+import { useFloatingBarRoom } from '@/ui/floatingBarRoom';
 import { Text } from '@/ui/Text';
 
 import { LogOutSheet } from '../elements/LogOutSheet';
@@ -31,16 +32,15 @@ const menu: readonly MenuEntry[] = [
   { label: 'About us', icon: 'information-circle-outline', onTap: () => push('aboutus') },
 ];
 
-// Clears the floating navigation bar below the menu.
-const BAR_CLEARANCE = 120;
-
 /** The profile tab: who is signed in and the way to everything about the account. */
 export function ProfileScreen() {
   // Watching the holder redraws the page after an edit, which has stored the new name.
   useWatch(ProfileState);
   const user = setting.userLocalDb.getUser();
+  // The menu ends above the floating navigation bar.
+  const barRoom = useFloatingBarRoom();
   return (
-    <ScrollView alwaysBounceVertical style={styles.page} contentContainerStyle={{ paddingBottom: BAR_CLEARANCE }}>
+    <ScrollView alwaysBounceVertical style={styles.page} contentContainerStyle={{ paddingBottom: barRoom }}>
       <View style={styles.strip} />
       <ProfilePictureBar />
       <View style={styles.who}>

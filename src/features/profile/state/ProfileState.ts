@@ -55,6 +55,14 @@ export class ProfileState extends StateHolder {
         this.editErrors = result.errors;
         return Status.error;
       },
+      // An answer that cannot be read (a 500 with an HTML body) leaves nothing to show but the
+      // default text: the texts of an earlier attempt must not come back with it.
+      (failure) => {
+        console.log(failure);
+        this.editMessage = undefined;
+        this.editErrors = undefined;
+        return Status.error;
+      },
     );
   }
 
@@ -67,6 +75,11 @@ export class ProfileState extends StateHolder {
         if (!result.isOk) return Status.error;
         announceSignedOut();
         return Status.ready;
+      },
+      (failure) => {
+        console.log(failure);
+        this.logOutMessage = undefined;
+        return Status.error;
       },
     );
   }

@@ -69,12 +69,62 @@ describe('code field', () => {
     await type(1, 'a');
     await type(2, '-');
     expect([box(1).props.value, box(2).props.value]).toEqual(['', '']);
+    // A second digit typed into a filled box stays there, and the code is incomplete.
     await type(1, '1');
-    await type(2, '2');
-    await type(3, '3');
-    await type(4, '45');
-    expect(box(4).props.value).toBe('45');
+    await type(1, '12');
+    expect(box(1).props.value).toBe('12');
+    await type(2, '3');
+    await type(3, '4');
+    await type(4, '5');
     expect(mockAuthApi.checkCodeApi).not.toHaveBeenCalled();
+  });
+});
+
+describe('a pasted code', () => {
+  const values = () => [1, 2, 3, 4].map((n) => box(n).props.value as string);
+
+  // [case, box pasted into, digit already in the first box, the box's text after the paste, code]
+  test.each<[string, number, string, string, string]>([
+    ['four digits into the first box', 1, '', '4821', '4821'],
+    ['four digits into the third box', 3, '', '4821', '4821'],
+    ['a code with spaces, signs and a line break', 1, '', ' 48-21\r\n', '4821'],
+    ['a code after the digit already in the box', 1, '9', '94821', '4821'],
+    ['a code before the digit already in the box', 1, '9', '48219', '4821'],
+    ['a code over the selected digit it starts with', 1, '9', '9821', '9821'],
+    ['more digits than boxes', 2, '', '482177', '4821'],
+  ])('%s fills the boxes in order and sends the check once', async (_case, n, already, pasted, code) => {
+    renderWithAuth(<OtpScreen email={EMAIL} />);
+    if (already) await type(1, already);
+    await type(n, pasted);
+    expect(values()).toEqual(code.split(''));
+    expect(mockAuthApi.checkCodeApi).toHaveBeenCalledTimes(1);
+    expect(mockAuthApi.checkCodeApi).toHaveBeenCalledWith(code, EMAIL);
+    for (const k of [1, 2, 3, 4]) expect(box(k)).not.toHaveStyle({ borderColor: colors.brandBlue });
+  });
+
+  test('two digits fill their box and the next, and the focus waits in the box after them', async () => {
+    renderWithAuth(<OtpScreen email={EMAIL} />);
+    await type(1, '12');
+    expect(values()).toEqual(['1', '2', '', '']);
+    expect(box(3)).toHaveStyle({ borderColor: colors.brandBlue });
+    expect(mockAuthApi.checkCodeApi).not.toHaveBeenCalled();
+    await type(3, '34');
+    expect(mockAuthApi.checkCodeApi).toHaveBeenCalledWith('1234', EMAIL);
+  });
+
+  test('a paste over a complete code sends the new code; a paste without digits changes nothing', async () => {
+    mockAuthApi.checkCodeApi.mockResolvedValue(new Result({ message: 'The code is incorrect.' }));
+    renderWithAuth(<OtpScreen email={EMAIL} />);
+    await type(2, '1111');
+    await type(4, '1' + '2222');
+    expect(values()).toEqual(['2', '2', '2', '2']);
+    expect(mockAuthApi.checkCodeApi.mock.calls).toEqual([
+      ['1111', EMAIL],
+      ['2222', EMAIL],
+    ]);
+    await type(1, '2' + 'code');
+    expect(values()).toEqual(['2', '2', '2', '2']);
+    expect(mockAuthApi.checkCodeApi).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -7,8 +7,6 @@ jest.mock('@/features/books/api/BooksApi', () => ({
   ...jest.requireActual('@/features/books/api/BooksApi'),
   BooksApi: jest.fn(() => mockApi),
 }));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
 
 const routes = { 'books/[catId]/[title]': BooksRoute };
 

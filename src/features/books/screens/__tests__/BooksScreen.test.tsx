@@ -14,11 +14,6 @@ import { BooksState } from '../../state/BooksState';
 import { BooksScreen } from '../BooksScreen';
 
 jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/fileOpener', () => require('@/platform/testing/fileOpener'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
-jest.mock('@/platform/storagePermission', () => require('@/platform/testing/storagePermission'));
 jest.mock('@/navigation/navigate');
 
 const PDF = '%PDF-1.4 whole %%EOF';

@@ -9,10 +9,6 @@ import { setting } from '@/storage/AppSetting';
 import { BooksState, DOWNLOAD_FAILED } from '../BooksState';
 
 jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
-jest.mock('@/platform/storagePermission', () => require('@/platform/testing/storagePermission'));
 
 const BOOKS_PATH = '/api/v1/app/lib/category-books';
 const PDF = '%PDF-1.4 a whole book %%EOF';
@@ -241,10 +237,12 @@ describe('downloads', () => {
     await expect(state.downloadBook(3)).resolves.toBe(Status.loading);
     const other = state.downloadBook(4);
     await expect(Promise.all([first, other])).resolves.toEqual([Status.ready, Status.ready]);
-    expect(downloads().map((request) => request.path)).toEqual([
-      '/api/v1/app/lib/download-book/3',
-      '/api/v1/app/lib/download-book/4',
-    ]);
+    // Two requests under way at once may reach the server in either order.
+    expect(
+      downloads()
+        .map((request) => request.path)
+        .sort(),
+    ).toEqual(['/api/v1/app/lib/download-book/3', '/api/v1/app/lib/download-book/4']);
   });
 
   test('a download tells how far it has come when the server sends a length', async () => {

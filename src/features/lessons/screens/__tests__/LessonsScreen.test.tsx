@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Result } from '@/core/Result';
 import { parseModel } from '@/core/schema';
@@ -135,6 +136,28 @@ describe('which lessons play and which button shows', () => {
     expect(screen.queryByText('Buy')).toBeNull();
     scrollLessonsTo(100);
     expect(screen.getByText('Buy')).toBeTruthy();
+  });
+
+  test('a snack bar lifts the button above it while it shows; the button comes back down after', async () => {
+    await openPage({ status: 0 });
+    const floatBottom = () => {
+      for (let node = screen.getByText('Awaiting...').parent; node; node = node.parent) {
+        const style = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
+        if (style?.position === 'absolute') return style.bottom;
+      }
+      throw new Error('the button does not float');
+    };
+    expect(floatBottom()).toBe(24);
+
+    act(() => void snackBarQueue.show(true, 'Please select Factor!'));
+    const layer = screen.getByTestId('snack-bar').parent?.parent;
+    if (!layer) throw new Error('no snack-bar layer');
+    act(() => fireEvent(layer, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 60 } } }));
+    // The bar stands 12 above the bottom and is 60 high: the button starts 12 above its top.
+    expect(floatBottom()).toBe(84);
+
+    act(() => snackBarQueue.current().forEach((message) => snackBarQueue.dismiss(message.id)));
+    expect(floatBottom()).toBe(24);
   });
 
   test('after a reload the list starts at its top, so the first scroll down still hides the button', async () => {
@@ -282,6 +305,16 @@ describe('the receipt', () => {
     expect(screen.queryByText(TEST_PICTURE.uri)).toBeNull();
     expect(screen.getByText(second.uri)).toBeTruthy();
     expect(testImagePicker.timesOpened()).toBe(3);
+  });
+
+  test('a picture picked in a browser (a blob: address) is shown by its file name', async () => {
+    await openReceiptDialog();
+    const blob = 'blob:http://127.0.0.1:8081/4f9c2a1e-0d5b-4e8e-9b9e-1c2d3e4f5a6b';
+    testImagePicker.queuePickedImage({ uri: blob, name: 'transfer-receipt.png', type: 'image/png' });
+    fireEvent.press(screen.getByText('Select file'));
+    await settle();
+    expect(screen.getByText('transfer-receipt.png')).toBeTruthy();
+    expect(screen.queryByText(blob)).toBeNull();
   });
 
   test.each<[string, Result, string, string]>([

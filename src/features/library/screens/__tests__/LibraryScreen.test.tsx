@@ -134,8 +134,12 @@ test('pulling down reloads the whole list and keeps the search text in the box',
   await settle();
   expect(screen.queryByText('Anatomy')).toBeNull();
   const list = screen.UNSAFE_getByType(require('react-native').ScrollView);
-  await act(async () => list.props.refreshControl.props.onRefresh());
-  expect(screen.getByText('Anatomy')).toBeTruthy();
+  // The pull hands React Native nothing to wait on (a synchronous act, nothing to await): what the
+  // user sees tells when it is over.
+  void act(() => list.props.refreshControl.props.onRefresh());
+  expect(list.props.refreshControl.props.refreshing).toBe(true);
+  expect(await screen.findByText('Anatomy')).toBeTruthy();
+  expect(list.props.refreshControl.props.refreshing).toBe(false);
   expect(screen.getByLabelText('Library').props.value).toBe('pharm');
   expect(searches().at(-1)).toBe('search=');
 });

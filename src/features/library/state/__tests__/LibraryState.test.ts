@@ -6,9 +6,6 @@ import { setting } from '@/storage/AppSetting';
 import { LibraryState } from '../LibraryState';
 
 jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
 
 const ALL = [
   { id: 1, name: 'Anatomy', image: '/media/images/library-1.png', created_at: '2024-01-02T10:00:00.000Z' },
@@ -134,4 +131,17 @@ test('an older failure arriving last does not replace the latest answer', async 
   const state = new LibraryState();
   await Promise.all([state.getLibrary({ search: 'a', refresh: true }), state.getLibrary({ refresh: true })]);
   expect([state.status, state.categories?.length]).toEqual([Status.ready, 3]);
+});
+
+test('reset drops the list held, and an answer that set out before it is not kept', async () => {
+  answer = library();
+  const state = new LibraryState();
+  await state.getLibrary();
+  answer = library({ '': 40 });
+  const late = state.getLibrary({ refresh: true });
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  state.reset();
+  expect([state.status, state.categories]).toEqual([Status.empty, undefined]);
+  await late;
+  expect([state.status, state.categories]).toEqual([Status.empty, undefined]);
 });

@@ -6,10 +6,6 @@ import { close } from '@/navigation/navigate';
 import { useRouteParams } from '@/navigation/useRouteParams';
 import { setting } from '@/storage/AppSetting';
 
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
-
 /** Stands in for the lessons page: it shows what it was opened with and can drop the bookmark. */
 function LessonsStandIn() {
   const params = useRouteParams<'lessons'>();

@@ -19,11 +19,6 @@ import { EditInformationScreen } from '../EditInformationScreen';
 import { ProfileScreen } from '../ProfileScreen';
 
 jest.mock('@/navigation/navigate');
-jest.mock('@/platform/imagePicker', () => require('@/platform/testing/imagePicker'));
-jest.mock('@/platform/urlLauncher', () => require('@/platform/testing/urlLauncher'));
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
 const mockApi = {
   getApprovedCourses: jest.fn(),
   getAwatingCourses: jest.fn(),

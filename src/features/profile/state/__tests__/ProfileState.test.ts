@@ -17,9 +17,6 @@ import { setting } from '@/storage/AppSetting';
 import { ProfileState } from '../ProfileState';
 
 jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
 
 let server: LocalServer;
 let answer: (request: SeenRequest) => Reply | Promise<Reply>;
@@ -227,13 +224,14 @@ describe('editProfile', () => {
     expect(Tools.failureText(state.editErrors, state.editMessage)).toBe('An error has occurred');
   });
 
-  test('a failure body that cannot be read leaves the previous message as it was', async () => {
-    answer = () => ({ status: 422, json: { message: 'Earlier.' } });
+  test('a failure body that cannot be read shows "An error has occurred", not the earlier attempt\'s texts', async () => {
+    answer = () => ({ status: 422, json: { message: 'Earlier.', errors: { name: ['Earlier.'] } } });
     const state = new ProfileState();
     await state.editProfile(undefined, 'Dentistry', 'Sara', '1');
     answer = () => ({ status: 500, text: '<html>' });
     await expect(state.editProfile(undefined, 'Dentistry', 'Sara', '1')).resolves.toBe(Status.error);
-    expect(state.editMessage).toBe('Earlier.');
+    expect([state.editMessage, state.editErrors]).toEqual([undefined, undefined]);
+    expect(Tools.failureText(state.editErrors, state.editMessage)).toBe('An error has occurred');
   });
 });
 
@@ -263,11 +261,15 @@ describe('logOut', () => {
     ['answered 401', { status: 401, json: { message: 'Unauthenticated.' } }, 'Unauthenticated.'],
     ['answered 204', { status: 204 }, undefined],
     ['no connection', { drop: true }, undefined],
+    ['answered 500 with an HTML body', { status: 500, text: '<html>' }, undefined],
   ])('%s keeps the user signed in', async (_case, reply, message) => {
     const reset = jest.fn();
     setSignOutReset(reset);
-    answer = () => reply;
     const state = new ProfileState();
+    // An earlier refused log-out's message does not come back with this attempt.
+    answer = () => ({ status: 401, json: { message: 'Earlier.' } });
+    await state.logOut();
+    answer = () => reply;
     await expect(state.logOut()).resolves.toBe(Status.error);
     expect(state.logOutMessage).toBe(message);
     await new Promise((r) => setTimeout(r, 30));

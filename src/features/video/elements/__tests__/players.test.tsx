@@ -11,8 +11,6 @@ import { _formatDuration } from '../playerControls';
 
 jest.mock('@/navigation/navigate');
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/ioniconsMock'));
-jest.mock('@/platform/videoPlayer', () => require('@/platform/testing/videoPlayer'));
-jest.mock('@/platform/screenCapture', () => require('@/platform/testing/screenCapture'));
 
 test.each([
   [0, '00:00'],

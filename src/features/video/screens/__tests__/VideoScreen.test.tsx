@@ -16,12 +16,6 @@ import { VideoScreen } from '../VideoScreen';
 
 jest.mock('@/navigation/navigate');
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/ioniconsMock'));
-jest.mock('@/platform/videoPlayer', () => require('@/platform/testing/videoPlayer'));
-jest.mock('@/platform/screenCapture', () => require('@/platform/testing/screenCapture'));
-jest.mock('@/platform/fileOpener', () => require('@/platform/testing/fileOpener'));
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
 const mockApi = { getVideoDetails: jest.fn(), downloadPdf: jest.fn() };
 jest.mock('../../api/VideoApi', () => ({ VideoApi: jest.fn(() => mockApi) }));
 

@@ -12,11 +12,6 @@ import { setting } from '@/storage/AppSetting';
 import { VideoState } from '../VideoState';
 
 jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
-jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
-jest.mock('@/platform/downloadsFolder', () => require('@/platform/testing/downloadsFolder'));
-jest.mock('@/platform/files', () => require('@/platform/testing/files'));
-jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
-jest.mock('@/platform/storagePermission', () => require('@/platform/testing/storagePermission'));
 
 let server: LocalServer;
 let answer: (request: SeenRequest) => Reply | Promise<Reply>;
