@@ -123,7 +123,7 @@ async function benchScale(scale: number) {
   try {
     const token = await signIn(origin, dataDir);
     const pages = Math.max(1, Math.floor(grown.courses / 20));
-    const farPage = Math.max(1, Math.floor(pages * 0.9));
+    const farPage = Math.max(2, Math.ceil(pages * 0.9));
     await load(origin, '/api/v1/health', 1);
     const rows = [
       await measure(origin, 'first page', '/api/v1/app/videos/categories?count=20&page=1&search='),
