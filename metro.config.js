@@ -39,6 +39,18 @@ const unusedByBarrel = new Map([
 ]);
 const withoutExtension = (file) => file.replace(/\.c?js$/, '');
 
+/*
+ * expo-router's native tabs turn Material icon names into pictures through expo-symbols, which
+ * brings the whole Material Symbols font (about 1 MB) and its name table into every Android
+ * export. The app's tabs are its own (src/shell/CustomBottomNavigation) and draw Ionicons, so the
+ * converter's import of expo-symbols becomes empty.
+ */
+const routerDir = path.dirname(require.resolve('expo-router/package.json'));
+unusedByBarrel.set(
+  path.join(routerDir, 'build/native-tabs/utils/materialIconConverter.android'),
+  new Set(['expo-symbols']),
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const unused = unusedByBarrel.get(withoutExtension(context.originModulePath));
   if (unused?.has(withoutExtension(moduleName))) return { type: 'empty' };

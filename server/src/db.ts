@@ -18,9 +18,14 @@ export function openDb(dataDir: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  const before = db.pragma('user_version', { simple: true }) as number;
   migrate(db);
-  db.exec(schema);
-  db.pragma(`user_version = ${schemaVersion}`);
+  db.transaction(() => {
+    db.exec(schema);
+    // A database made before the search index has courses the index has not seen.
+    if (before < 3) db.exec("INSERT INTO course_search (course_search) VALUES ('rebuild')");
+    db.pragma(`user_version = ${schemaVersion}`);
+  })();
   return db;
 }
 

@@ -28,11 +28,11 @@ export function paginator<T>(options: {
     last_page_url: url(lastPage),
     links: [
       { url: pageUrl(query.page - 1), label: '&laquo; Previous', active: false },
-      ...Array.from({ length: lastPage }, (_, i) => ({
-        url: url(i + 1),
-        label: String(i + 1),
-        active: i + 1 === query.page,
-      })),
+      ...pageWindow(query.page, lastPage).map((page) =>
+        page === null
+          ? { url: null, label: '...', active: false }
+          : { url: url(page), label: String(page), active: page === query.page },
+      ),
       { url: pageUrl(query.page + 1), label: 'Next &raquo;', active: false },
     ],
     next_page_url: pageUrl(query.page + 1),
@@ -42,4 +42,29 @@ export function paginator<T>(options: {
     to: from === null ? null : from + items.length - 1,
     total,
   };
+}
+
+/** Pages either side of the current one that the links name, besides the first and the last. */
+export const linkWindow = 2;
+
+/**
+ * The page numbers the links name: the first, the last and a few around the
+ * current page, with null where pages are left out, so an answer stays small
+ * however many pages the list has.
+ */
+export function pageWindow(current: number, lastPage: number): (number | null)[] {
+  const shown = new Set([1, lastPage]);
+  for (let page = current - linkWindow; page <= current + linkWindow; page++) {
+    if (page >= 1 && page <= lastPage) shown.add(page);
+  }
+  const pages = [...shown].sort((a, b) => a - b);
+  const out: (number | null)[] = [];
+  pages.forEach((page, index) => {
+    const previous = pages[index - 1];
+    // A gap of one page names that page rather than standing for it.
+    if (previous !== undefined && page - previous === 2) out.push(previous + 1);
+    else if (previous !== undefined && page - previous > 2) out.push(null);
+    out.push(page);
+  });
+  return out;
 }

@@ -1,7 +1,7 @@
 // Tables follow the record shapes the app reads, so rows map to answers with
 // little renaming. Times are ISO 8601 texts. Files are referenced by the name
 // they were stored under, never by a client-supplied name.
-export const schemaVersion = 2;
+export const schemaVersion = 3;
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS users (
@@ -65,6 +65,39 @@ CREATE TABLE IF NOT EXISTS courses (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS courses_top ON courses(top);
+
+-- Search over course names by any 3 or more letters, through trigrams kept in
+-- step with the courses table by the triggers below.
+CREATE VIRTUAL TABLE IF NOT EXISTS course_search USING fts5(
+  search_name, content = 'courses', content_rowid = 'id', tokenize = 'trigram case_sensitive 1'
+);
+CREATE TRIGGER IF NOT EXISTS course_search_insert AFTER INSERT ON courses BEGIN
+  INSERT INTO course_search (rowid, search_name) VALUES (new.id, new.search_name);
+END;
+CREATE TRIGGER IF NOT EXISTS course_search_delete AFTER DELETE ON courses BEGIN
+  INSERT INTO course_search (course_search, rowid, search_name) VALUES ('delete', old.id, old.search_name);
+END;
+CREATE TRIGGER IF NOT EXISTS course_search_update AFTER UPDATE OF id, search_name ON courses BEGIN
+  INSERT INTO course_search (course_search, rowid, search_name) VALUES ('delete', old.id, old.search_name);
+  INSERT INTO course_search (rowid, search_name) VALUES (new.id, new.search_name);
+END;
+
+-- Bumped by every change of the courses table, from any connection (the admin
+-- command too), so answers cached per search text know when they are stale.
+CREATE TABLE IF NOT EXISTS catalogue_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO catalogue_version (id, n) VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS catalogue_version_insert AFTER INSERT ON courses BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_delete AFTER DELETE ON courses BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_update AFTER UPDATE ON courses BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
 
 CREATE TABLE IF NOT EXISTS masters (
   id INTEGER PRIMARY KEY,

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError } from 'fastify';
 import { join } from 'node:path';
 import { createAccess } from './access.ts';
@@ -12,6 +13,7 @@ import { isCatalogueEmpty, openDb } from './db.ts';
 import { HttpError } from './errors.ts';
 import { createLoginCodes } from './login-codes.ts';
 import { createMailer } from './mail.ts';
+import { openApiOptions } from './openapi.ts';
 import { apiPrefix } from './records.ts';
 import { accountRoutes } from './routes/account.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -161,9 +163,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     },
   );
 
+  // Collects the routes' schemas into the API's OpenAPI document (served below).
+  await app.register(swagger, openApiOptions);
   await app.register(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok' }));
+      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       accountRoutes(api, ctx);
       catalogueRoutes(api, ctx);
       lessonRoutes(api, ctx);

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { StrictMode, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { DefaultTheme, Stack, ThemeProvider, useRootNavigationState } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
@@ -8,6 +7,8 @@ import { announceSignedOut } from '@/core/signOut';
 import { StateScope } from '@/core/StateScope';
 import { Tools } from '@/core/Tools';
 import { go } from '@/navigation/navigate';
+import { APP_FONT, loadAppFont } from '@/platform/appFont';
+import { hideBootSplash } from '@/platform/bootSplash';
 import { openLocalStores, type StoresOpened } from '@/storage/openLocalStores';
 import { readTokenFromUserStore } from '@/storage/storedToken';
 import { colors } from '@/ui/colors';
@@ -19,9 +20,11 @@ import { DialogHost } from './DialogHost';
 import { ResetOnSignOut } from './ResetOnSignOut';
 import { TapCatcher } from './TapCatcher';
 
-const FONT = 'Font';
+const FONT = APP_FONT;
 
 readTokenFromUserStore();
+// Not awaited: the first screen draws without waiting for the font file.
+loadAppFont().catch((failure: unknown) => console.warn('Loading the app font failed', failure));
 
 const theme = {
   ...DefaultTheme,
@@ -38,7 +41,6 @@ export const USER_STORE_DISCARDED_TEXT = 'Your saved sign-in could not be read a
 
 /** The root element: theme, app-wide state holders, the page stack and the hosts above it. */
 export default function MyApp() {
-  const [fontsLoaded, fontError] = useFonts({ [FONT]: require('../../assets/fonts/Font.ttf') });
   // The stores open before any page runs, so a page opened first (a reload, a link) finds them open.
   const [stores, setStores] = useState<StoresOpened | 'failed' | undefined>(undefined);
   const openStores = useCallback(() => {
@@ -48,7 +50,11 @@ export default function MyApp() {
     });
   }, []);
   useEffect(openStores, [openStores]);
-  if ((!fontsLoaded && !fontError) || stores === undefined) return null;
+  // The page's static splash (web) stays until the app draws something of its own.
+  useEffect(() => {
+    if (stores !== undefined) hideBootSplash();
+  }, [stores]);
+  if (stores === undefined) return null;
   if (stores === 'failed') {
     return (
       <View style={styles.failed}>

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactElement } from 'react';
 import { View, type ColorValue } from 'react-native';
@@ -42,8 +40,8 @@ export const barItems: readonly BarItem[] = [
   {
     tab: 1,
     label: 'Library',
-    icon: (color, size) => <MaterialCommunityIcons name="book-open-variant" size={size} color={color} />,
+    icon: (color, size) => <Ionicons name="library" size={size} color={color} />,
   },
-  { tab: 0, label: 'Courses', icon: (color, size) => <MaterialIcons name="video-library" size={size} color={color} /> },
+  { tab: 0, label: 'Courses', icon: (color, size) => <Ionicons name="play-circle" size={size} color={color} /> },
   { tab: 2, label: 'Profile', icon: (color, size) => <Ionicons name="person" size={size} color={color} /> },
 ];

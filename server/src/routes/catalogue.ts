@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
+import { courseSchema, documentOnly, failures, pageQuery, pageSchema } from '../contract.ts';
 import { paginator } from '../pagination.ts';
-import { containsPattern, readPageQuery } from '../params.ts';
+import { readPageQuery } from '../params.ts';
+import { createCourseSearch } from '../course-search.ts';
 import { course, courseColumns, type CourseRow } from '../records.ts';
 
 /** Absolute URL of a list route as the client reached it, for paginator links. */
@@ -12,26 +14,44 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   const top = db.prepare<[], CourseRow>(
     `SELECT ${courseColumns} FROM courses c WHERE c.top = 1 AND c.archive = 0 ORDER BY c.id`,
   );
-  const count = db.prepare<[string], { n: number }>(
-    `SELECT count(*) AS n FROM courses c WHERE c.archive = 0 AND c.search_name LIKE ? ESCAPE '\\'`,
-  );
-  const page = db.prepare<[string, number, number], CourseRow>(
-    `SELECT ${courseColumns} FROM courses c WHERE c.archive = 0 AND c.search_name LIKE ? ESCAPE '\\'
-      ORDER BY c.id LIMIT ? OFFSET ?`,
+  const search = createCourseSearch(db);
+
+  app.get(
+    '/app/videos/top-categories',
+    { schema: { tags: ['catalogue'], response: { 200: { type: 'array', items: courseSchema } } } },
+    async () => top.all().map(course),
   );
 
-  app.get('/app/videos/top-categories', async () => top.all().map(course));
-
-  app.get('/app/videos/categories', async (request) => {
-    const query = readPageQuery(request.query);
-    const pattern = containsPattern(query.search);
-    const rows = page.all(pattern, query.count, (query.page - 1) * query.count);
-    return paginator({
-      items: rows.map(course),
-      total: count.get(pattern)!.n,
-      query,
-      path: listUrl(request),
-      keep: { search: query.search },
-    });
-  });
+  app.get(
+    '/app/videos/categories',
+    {
+      schema: {
+        tags: ['catalogue'],
+        querystring: pageQuery,
+        response: { 200: pageSchema(courseSchema), 422: failures[422] },
+      },
+      validatorCompiler: documentOnly,
+    },
+    async (request, reply) => {
+      const query = readPageQuery(request.query);
+      const path = listUrl(request);
+      // A page is the same for every student until the catalogue changes: it is serialised (by the
+      // route's schema) once and its text kept; Fastify sends a JSON text as it is.
+      const text = search.remember(JSON.stringify([path, query.search, query.count, query.page]), () => {
+        const ids = search.matches(query.search);
+        const start = (query.page - 1) * query.count;
+        // The route's serialiser (fast-json-stringify) answers a text.
+        return reply.serialize(
+          paginator({
+            items: search.records(ids.slice(start, start + query.count)),
+            total: ids.length,
+            query,
+            path,
+            keep: { search: query.search },
+          }),
+        ) as string;
+      });
+      return reply.type('application/json; charset=utf-8').send(text);
+    },
+  );
 }

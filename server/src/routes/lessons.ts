@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
+import { documentOnly, failures, idParams, lessonListSchema, oneLessonSchema } from '../contract.ts';
 import { forbidden, notFound, unauthenticated } from '../errors.ts';
 import { parseId } from '../params.ts';
 import {
@@ -45,24 +46,49 @@ export function lessonRoutes(app: FastifyInstance, ctx: Context) {
     return row;
   };
 
-  app.get<{ Params: { id: string } }>('/app/videos/category-videos/:id', async (request) => {
-    const student = auth.requireUser(request);
-    const courseRow = findCourse.get(parseId(request.params.id));
-    if (!courseRow) throw notFound('Course not found.');
-    const purchase = currentFactor.get(student.id, courseRow.id);
-    return {
-      videos: courseLessons.all(courseRow.id).map(lessonRecord),
-      factor: purchase ? factor(purchase) : null,
-      card_owner: config.cardOwner,
-      card_number: config.cardNumber,
-    };
-  });
+  const bearerOnly = [{ bearer: [] }];
+  app.get<{ Params: { id: string } }>(
+    '/app/videos/category-videos/:id',
+    {
+      schema: {
+        tags: ['lessons'],
+        security: bearerOnly,
+        params: idParams,
+        response: { 200: lessonListSchema, 401: failures[401], 404: failures[404] },
+      },
+      validatorCompiler: documentOnly,
+    },
+    async (request) => {
+      const student = auth.requireUser(request);
+      const courseRow = findCourse.get(parseId(request.params.id));
+      if (!courseRow) throw notFound('Course not found.');
+      const purchase = currentFactor.get(student.id, courseRow.id);
+      return {
+        videos: courseLessons.all(courseRow.id).map(lessonRecord),
+        factor: purchase ? factor(purchase) : null,
+        card_owner: config.cardOwner,
+        card_number: config.cardNumber,
+      };
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/one-video/:id', async (request) => {
-    const student = auth.requireUser(request);
-    const row = watchableLesson(student.id, request.params.id);
-    return { ...lessonRecord(row), video_data: chapters.all(row.id).map(chapter) };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/one-video/:id',
+    {
+      schema: {
+        tags: ['lessons'],
+        security: bearerOnly,
+        params: idParams,
+        response: { 200: oneLessonSchema, 401: failures[401], 403: failures[403], 404: failures[404] },
+      },
+      validatorCompiler: documentOnly,
+    },
+    async (request) => {
+      const student = auth.requireUser(request);
+      const row = watchableLesson(student.id, request.params.id);
+      return { ...lessonRecord(row), video_data: chapters.all(row.id).map(chapter) };
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/play-video/:id', async (request, reply) => {
     const student = auth.requireUser(request);

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { notFound, type FieldErrors } from '../errors.ts';
+import { bookCategorySchema, bookSchema, documentOnly, failures, pageQuery, pageSchema } from '../contract.ts';
 import { paginator } from '../pagination.ts';
 import { containsPattern, parseId, queryText, readPageQuery } from '../params.ts';
 import { book, bookCategory, type BookCategoryRow, type BookRow } from '../records.ts';
@@ -25,31 +26,57 @@ export function libraryRoutes(app: FastifyInstance, ctx: Context) {
     'SELECT id, pdf_file FROM books WHERE id = ?',
   );
 
-  app.get('/app/lib/categories', async (request) => {
-    const search = (queryText(request.query, 'search') ?? '').trim().toLowerCase();
-    return categories.all(containsPattern(search)).map(bookCategory);
-  });
+  app.get(
+    '/app/lib/categories',
+    {
+      schema: {
+        tags: ['library'],
+        querystring: { type: 'object', properties: { search: pageQuery.properties.search } },
+        response: { 200: { type: 'array', items: bookCategorySchema } },
+      },
+      validatorCompiler: documentOnly,
+    },
+    async (request) => {
+      const search = (queryText(request.query, 'search') ?? '').trim().toLowerCase();
+      return categories.all(containsPattern(search)).map(bookCategory);
+    },
+  );
 
-  app.get('/app/lib/category-books', async (request) => {
-    const categoryText = (queryText(request.query, 'category_id') ?? '').trim();
-    const categoryErrors: FieldErrors = {};
-    if (!/^\d{1,15}$/.test(categoryText)) {
-      categoryErrors.category_id = [
-        categoryText ? 'The category id must be a whole number.' : 'The category id field is required.',
-      ];
-    }
-    const query = readPageQuery(request.query, categoryErrors);
-    const categoryId = Number(categoryText);
-    const pattern = containsPattern(query.search);
-    const rows = pageBooks.all(categoryId, pattern, query.count, (query.page - 1) * query.count);
-    return paginator({
-      items: rows.map(book),
-      total: countBooks.get(categoryId, pattern)!.n,
-      query,
-      path: listUrl(request),
-      keep: { search: query.search, category_id: String(categoryId) },
-    });
-  });
+  app.get(
+    '/app/lib/category-books',
+    {
+      schema: {
+        tags: ['library'],
+        querystring: {
+          type: 'object',
+          required: ['category_id'],
+          properties: { category_id: { type: 'string', description: 'The book category.' }, ...pageQuery.properties },
+        },
+        response: { 200: pageSchema(bookSchema), 422: failures[422] },
+      },
+      validatorCompiler: documentOnly,
+    },
+    async (request) => {
+      const categoryText = (queryText(request.query, 'category_id') ?? '').trim();
+      const categoryErrors: FieldErrors = {};
+      if (!/^\d{1,15}$/.test(categoryText)) {
+        categoryErrors.category_id = [
+          categoryText ? 'The category id must be a whole number.' : 'The category id field is required.',
+        ];
+      }
+      const query = readPageQuery(request.query, categoryErrors);
+      const categoryId = Number(categoryText);
+      const pattern = containsPattern(query.search);
+      const rows = pageBooks.all(categoryId, pattern, query.count, (query.page - 1) * query.count);
+      return paginator({
+        items: rows.map(book),
+        total: countBooks.get(categoryId, pattern)!.n,
+        query,
+        path: listUrl(request),
+        keep: { search: query.search, category_id: String(categoryId) },
+      });
+    },
+  );
 
   app.get<{ Params: { id: string } }>('/app/lib/download-book/:id', async (request, reply) => {
     const row = findBook.get(parseId(request.params.id));

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import {
   FlatList,
@@ -195,7 +195,7 @@ const _DownloadButton = function DownloadButton({ book, state }: { book: Datum; 
           {percent === undefined ? null : <Text style={styles.percent}>{`${percent}%`}</Text>}
         </View>
       ) : (
-        <MaterialCommunityIcons name={downloaded ? 'eye' : 'download'} size={22} color={colors.brandBlue} />
+        <Ionicons name={downloaded ? 'eye' : 'download'} size={22} color={colors.brandBlue} />
       )}
     </Pressable>
   );

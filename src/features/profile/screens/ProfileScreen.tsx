@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
@@ -16,21 +16,21 @@ import { ModelBottomSheetMethod } from '../elements/ModelBottomSheetMethod';
 import { ProfilePictureBar } from '../elements/ProfilePictureBar';
 import { ProfileState } from '../state/ProfileState';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type MenuEntry = { label: string; icon: IconName; onTap: () => void };
 
 const menu: readonly MenuEntry[] = [
   { label: 'Approved courses', icon: 'school', onTap: () => push('approved') },
-  { label: 'BookMarks', icon: 'bookmark-added', onTap: () => push('bookmarkcourse') },
-  { label: 'Awaiting confirmation', icon: 'pending', onTap: () => push('awating') },
-  { label: 'Edit information', icon: 'edit', onTap: () => push('editinformation') },
+  { label: 'BookMarks', icon: 'bookmark', onTap: () => push('bookmarkcourse') },
+  { label: 'Awaiting confirmation', icon: 'time', onTap: () => push('awating') },
+  { label: 'Edit information', icon: 'create', onTap: () => push('editinformation') },
   {
     label: 'Log out',
-    icon: 'logout',
+    icon: 'log-out',
     onTap: () => void ModelBottomSheetMethod.showBottomSheet((close) => <LogOutSheet close={close} />),
   },
-  { label: 'About us', icon: 'info-outline', onTap: () => push('aboutus') },
+  { label: 'About us', icon: 'information-circle-outline', onTap: () => push('aboutus') },
 ];
 
 /** The profile tab: who is signed in and the way to everything about the account. */
@@ -63,7 +63,7 @@ export function ProfileScreen() {
             onPress={entry.onTap}
             style={styles.entry}
           >
-            <MaterialIcons name={entry.icon} size={24} color={colors.brandBlue} />
+            <Ionicons name={entry.icon} size={24} color={colors.brandBlue} />
             <Text style={styles.label}>{entry.label}</Text>
           </Pressable>
           <CustomDivider />

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
@@ -82,7 +82,7 @@ function IconButton({
 }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={6}>
-      <MaterialIcons name={icon as 'pause'} size={size} color={colors.white} />
+      <Ionicons name={icon as 'pause'} size={size} color={colors.white} />
     </Pressable>
   );
 }
@@ -143,7 +143,7 @@ export function ControlsLayer(props: ControlsLayerProps) {
     player.setSpeed(speed);
     setMenuOpen(false);
   };
-  const playIcon = player.playing ? 'pause' : 'play-arrow';
+  const playIcon = player.playing ? 'pause' : 'play';
   const playLabel = player.playing ? 'Pause' : 'Play';
 
   return (
@@ -163,16 +163,16 @@ export function ControlsLayer(props: ControlsLayerProps) {
         <>
           <View style={[styles.top, styles.shadow]}>
             <IconButton
-              icon="more-vert"
+              icon="ellipsis-vertical"
               size={22}
               label="Playback speed"
               onPress={() => setMenuOpen((open) => !open)}
             />
           </View>
           <View style={[styles.centerRow, styles.shadow]} pointerEvents="box-none">
-            <IconButton icon="replay-10" size={36} label="Back 10 seconds" onPress={_seekBackward} />
+            <IconButton icon="play-back" size={36} label="Back 10 seconds" onPress={_seekBackward} />
             <IconButton icon={playIcon} size={36} label={playLabel} onPress={_togglePlayPause} />
-            <IconButton icon="forward-10" size={36} label="Forward 10 seconds" onPress={_seekForward} />
+            <IconButton icon="play-forward" size={36} label="Forward 10 seconds" onPress={_seekForward} />
           </View>
           <View style={[styles.bottom, styles.bottomShadow]}>
             <VideoProgressBar player={player} />
@@ -181,13 +181,13 @@ export function ControlsLayer(props: ControlsLayerProps) {
               <Text style={styles.time}>{_formatDuration(player.position)}</Text>
               <View style={styles.flex} />
               <IconButton
-                icon={muted ? 'volume-off' : 'volume-up'}
+                icon={muted ? 'volume-mute' : 'volume-high'}
                 size={22}
                 label={muted ? 'Unmute' : 'Mute'}
                 onPress={onToggleMute}
               />
               <Text style={styles.time}>{_formatDuration(player.duration)}</Text>
-              {onFullScreen && <IconButton icon="fullscreen" size={22} label="Full screen" onPress={onFullScreen} />}
+              {onFullScreen && <IconButton icon="expand" size={22} label="Full screen" onPress={onFullScreen} />}
             </View>
           </View>
         </>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -168,7 +168,7 @@ export function VideoScreen({ id }: { id: number }) {
     const download = () => void videoState.downloadPdf(video.id ?? 0);
     switch (videoState.pdfStatus) {
       case Status.empty:
-        return <NotesPill icon="note" label="notes" onPress={download} />;
+        return <NotesPill icon="document-text" label="notes" onPress={download} />;
       case Status.loading:
         return (
           <View style={styles.pill}>
@@ -179,7 +179,7 @@ export function VideoScreen({ id }: { id: number }) {
         );
       case Status.ready: {
         const path = videoState.pdfPath;
-        return <NotesPill icon="note" label="notes" onPress={() => path && void openFile(path)} />;
+        return <NotesPill icon="document-text" label="notes" onPress={() => path && void openFile(path)} />;
       }
       case Status.error:
         return <NotesPill icon="refresh" label="retry" onPress={download} />;
@@ -199,10 +199,18 @@ export function VideoScreen({ id }: { id: number }) {
   );
 }
 
-function NotesPill({ icon, label, onPress }: { icon: 'note' | 'refresh'; label: string; onPress: () => void }) {
+function NotesPill({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'document-text' | 'refresh';
+  label: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.pill}>
-      <MaterialIcons name={icon} size={18} color={colors.brandBlue} />
+      <Ionicons name={icon} size={18} color={colors.brandBlue} />
       <Text style={styles.pillLabel}>{label}</Text>
     </Pressable>
   );

@@ -10,7 +10,7 @@ import { FullScreenVideoPlayer } from '../FullScreenVideoPlayer';
 import { _formatDuration } from '../playerControls';
 
 jest.mock('@/navigation/navigate');
-jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/ui/__tests__/ioniconsMock'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/ioniconsMock'));
 
 test.each([
   [0, '00:00'],

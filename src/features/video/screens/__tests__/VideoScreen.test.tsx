@@ -15,7 +15,6 @@ import { VideoState } from '../../state/VideoState';
 import { VideoScreen } from '../VideoScreen';
 
 jest.mock('@/navigation/navigate');
-jest.mock('@expo/vector-icons/MaterialIcons', () => require('@/ui/__tests__/ioniconsMock'));
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/ui/__tests__/ioniconsMock'));
 const mockApi = { getVideoDetails: jest.fn(), downloadPdf: jest.fn() };
 jest.mock('../../api/VideoApi', () => ({ VideoApi: jest.fn(() => mockApi) }));
