@@ -30,6 +30,60 @@ async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, wha
   return value;
 }
 
+/** A request of the stream worker's own, as it left the worker and as the server answered it. */
+type WorkerFetch = { method: string; range: string; authorization: string; status?: number; contentRange?: string };
+
+type CdpMessage = { id?: number; error?: unknown; method?: string; params?: any };
+
+/**
+ * Slows the stream worker's network to `bytesPerSecond` and records its stream requests. The worker
+ * is a target of its own: slowing the page does not slow the fetches the worker makes for it.
+ */
+async function slowStreamWorker(bytesPerSecond: number): Promise<{ fetches: () => WorkerFetch[] }> {
+  const cdp = await browser.newBrowserCDPSession();
+  const { targetInfos } = await cdp.send('Target.getTargets');
+  const worker = targetInfos.find((target) => target.type === 'service_worker' && target.url.endsWith('/stream-sw.js'));
+  assert.ok(worker, `no stream worker among ${targetInfos.map((target) => target.url).join(', ')}`);
+  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false });
+  const replies = new Map<number, (message: CdpMessage) => void>();
+  const fetches = new Map<string, WorkerFetch>();
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    if (event.sessionId !== sessionId) return;
+    const message = JSON.parse(event.message) as CdpMessage;
+    if (message.id !== undefined) replies.get(message.id)?.(message);
+    const params = message.params;
+    if (message.method === 'Network.requestWillBeSent' && String(params.request.url).includes('/play-video/')) {
+      // Header names as the worker's fetch wrote them (a Headers object gives them in lower case).
+      const headers = new Headers(params.request.headers as Record<string, string>);
+      fetches.set(params.requestId, {
+        method: String(params.request.method),
+        range: headers.get('range') ?? '',
+        authorization: headers.get('authorization') ?? '',
+      });
+    }
+    const answered = message.method === 'Network.responseReceived' ? fetches.get(params.requestId) : undefined;
+    if (answered) {
+      answered.status = params.response.status;
+      answered.contentRange = new Headers(params.response.headers as Record<string, string>).get('content-range') ?? '';
+    }
+  });
+  let lastId = 0;
+  const send = (method: string, params: object) =>
+    new Promise<void>((resolve, reject) => {
+      const id = ++lastId;
+      replies.set(id, (reply) => (reply.error ? reject(new Error(JSON.stringify(reply.error))) : resolve()));
+      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
+    });
+  await send('Network.enable', {});
+  await send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 20,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
+  return { fetches: () => [...fetches.values()] };
+}
+
 const seconds = (stamp: string) => stamp.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 
 test('a new student watches a free lesson: autoplay, chapters, speed, watermark, full screen, notes and resume; a paid lesson stays locked', async () => {
@@ -74,7 +128,8 @@ test('a new student watches a free lesson: autoplay, chapters, speed, watermark,
       35_000,
     );
 
-    // A chapter tap seeks there; the seek fetches by Range and the server answers 206.
+    // A chapter tap seeks there; every stream request goes by Range and is answered 206. (Here the
+    // file arrives whole before the tap; a seek ahead of what arrived is the next journey's.)
     const chapters = page.getByRole('button', { name: /^Chapter / });
     const label = (await chapters.nth(1).getAttribute('aria-label')) ?? '';
     const stamp = seconds(/ at (\S+)$/.exec(label)?.[1] ?? '0');
@@ -167,6 +222,79 @@ test('a new student watches a free lesson: autoplay, chapters, speed, watermark,
     assert.equal(notes, 401);
   } catch (error) {
     await snapshot(page, 'video-failure');
+    throw error;
+  } finally {
+    await device.close();
+  }
+});
+
+test('a seek far ahead while the file is still arriving fetches from there by Range, through the worker', async () => {
+  const device = await newDevice(browser);
+  const page = await openApp(device);
+  try {
+    await signInAsNewStudent(page, uniqueEmail('seeker'), {
+      name: 'Reza Amini',
+      whatsApp: '09120003344',
+      field: 'Dentistry',
+    });
+    await page.getByText('More...').first().click();
+    await page.waitForURL(/\/lessons\/\d+\//, { ...WAIT, waitUntil: 'commit' });
+    const lessonsUrl = page.url();
+    const plays = page.getByRole('button', { name: /^Play / });
+    await plays.first().waitFor(WAIT);
+    // The first lesson opened starts the stream worker; the second opening streams through it slowly.
+    await plays.first().click();
+    await page.waitForURL(/\/video\/\d+\/0\//, { ...WAIT, waitUntil: 'commit' });
+    await video(page).waitFor(WAIT);
+    await page.goBack();
+    await page.waitForURL(lessonsUrl, { ...WAIT, waitUntil: 'commit' });
+    const worker = await slowStreamWorker(40_000);
+
+    await plays.first().click();
+    await page.waitForURL(/\/video\/\d+\/0\//, { ...WAIT, waitUntil: 'commit' });
+    await until(
+      () => currentTime(page),
+      (t) => t > 0.5,
+      'playback did not start',
+      LONG_WAIT.timeout,
+    );
+    const chapters = page.getByRole('button', { name: /^Chapter / });
+    const last = chapters.last();
+    const stamp = seconds(/ at (\S+)$/.exec((await last.getAttribute('aria-label')) ?? '')?.[1] ?? '0');
+    const bufferedEnd = await video(page).evaluate((element: HTMLVideoElement) =>
+      element.buffered.length ? element.buffered.end(element.buffered.length - 1) : 0,
+    );
+    assert.ok(bufferedEnd < stamp, `the file arrived too fast: ${bufferedEnd} s buffered before the seek`);
+    await last.click();
+    await until(
+      () => currentTime(page),
+      (t) => t > stamp - 1 && t < stamp + 5,
+      `no seek to ${stamp}`,
+      LONG_WAIT.timeout,
+    );
+
+    // The element moves at once; the worker's request for the bytes there is answered a moment later.
+    const gets = () => worker.fetches().filter((fetch) => fetch.method === 'GET');
+    const isAhead = (fetch: WorkerFetch) => /^bytes=[1-9]\d*-/.test(fetch.range);
+    const ahead = await until(
+      async () => gets().filter(isAhead),
+      (found) => found.length > 0 && found.every((fetch) => fetch.status !== undefined),
+      'no answered request from past the start',
+    );
+    // The token itself stays out of the log.
+    const seen = gets().map((fetch) => {
+      const token = /^Bearer \S+/.test(fetch.authorization) ? 'token' : 'no token';
+      return `${fetch.range || 'no Range'}, ${token} -> ${fetch.status} ${fetch.contentRange ?? ''}`;
+    });
+    console.log(`seek to ${stamp} s with ${bufferedEnd.toFixed(1)} s buffered; the worker's stream requests:`, seen);
+    for (const fetch of ahead) {
+      const from = /^bytes=(\d+)-/.exec(fetch.range)?.[1];
+      assert.equal(fetch.status, 206);
+      assert.match(fetch.contentRange ?? '', new RegExp(`^bytes ${from}-\\d+/\\d+$`));
+      assert.match(fetch.authorization, /^Bearer \S+/, 'the worker added the token');
+    }
+  } catch (error) {
+    await snapshot(page, 'video-seek-failure');
     throw error;
   } finally {
     await device.close();

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -79,15 +79,18 @@ function startPlayback(player: StreamPlayer, id: number): () => void {
   };
 }
 
-/** One video lesson: the player with its watermark, the details, the notes control and the chapters. */
-export function VideoScreen({ id }: { id: number }) {
-  const videoState = useWatch(VideoState);
-  // Created before the first drawing; the effect below releases it when the screen closes.
-  const [player, setPlayer] = useState(() => openStream(id));
-  usePlayerChanges(player);
+/**
+ * The screen's player: made before the first drawing, replaced by a retry, released when the screen
+ * closes. Gives it and what opens a new one.
+ */
+function useScreenPlayer(id: number): [StreamPlayer, () => void] {
+  // StrictMode (development builds) calls a state initialiser twice and keeps one result: both calls
+  // hand out the same player, so none is made that the screen never sees and never releases.
+  const made = useRef<StreamPlayer | null>(null);
+  const [player, setPlayer] = useState(() => (made.current ??= openStream(id)));
 
   useEffect(() => {
-    // React's StrictMode runs the cleanup once before the real mount: start again with a fresh player.
+    // StrictMode runs the cleanup once before the real mount: start again with a fresh player.
     if (player.released) {
       // eslint-disable-next-line react-hooks/set-state-in-effect -- only after a simulated unmount
       setPlayer(openStream(id));
@@ -100,6 +103,15 @@ export function VideoScreen({ id }: { id: number }) {
     };
   }, [player, id]);
 
+  return [player, () => setPlayer(openStream(id))];
+}
+
+/** One video lesson: the player with its watermark, the details, the notes control and the chapters. */
+export function VideoScreen({ id }: { id: number }) {
+  const videoState = useWatch(VideoState);
+  const [player, openNewPlayer] = useScreenPlayer(id);
+  usePlayerChanges(player);
+
   useEffect(() => {
     const first = setTimeout(() => void videoState.getVideoDetails(id), 0);
     return () => clearTimeout(first);
@@ -110,7 +122,7 @@ export function VideoScreen({ id }: { id: number }) {
   /** A new player for the same stream and a new details request. */
   const _initializeVideo = () => {
     setTimeout(() => void videoState.getVideoDetails(id), 0);
-    setPlayer(openStream(id));
+    openNewPlayer();
   };
 
   const _toggleHighlight = (index: number, time: number | null) => {

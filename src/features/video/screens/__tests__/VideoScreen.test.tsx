@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { Result } from '@/core/Result';
 import { parseModel } from '@/core/schema';
@@ -193,6 +194,57 @@ test('closing releases the player and ends the capture protection', async () => 
   view.unmount();
   expect(lastPlayer().released).toBe(true);
   expect(testScreenCapture.protectedKeys()).toEqual([]);
+});
+
+describe('under StrictMode (development builds), which builds and mounts the page twice', () => {
+  // Lessons of their own: a position saved by another test would make playback start with a seek.
+  const renderStrict = (id: number) =>
+    render(
+      <StrictMode>
+        <StateScope types={[VideoState]} disposeWithPage>
+          <VideoScreen id={id} />
+        </StateScope>
+      </StrictMode>,
+    );
+  const unreleased = () => createdPlayers.filter((player) => !player.released);
+
+  test('one player plays, and closing the page releases every player it created', async () => {
+    const view = renderStrict(51);
+    await screen.findByText('Enamel and dentin');
+    // Only one player is left open, and it is the one the page plays.
+    expect(unreleased()).toHaveLength(1);
+    const [player] = unreleased();
+    await act(async () => player!.open(180));
+    await settle();
+    expect(player!.calls).toEqual(['play']);
+    fireEvent.press(screen.getByRole('button', { name: 'Chapter Case at 2:05' }));
+    expect(player!.position).toBe(125);
+
+    view.unmount();
+    await settle();
+    expect(createdPlayers.length).toBeGreaterThan(0);
+    expect(unreleased()).toEqual([]);
+  });
+
+  test('a retry releases the broken player and plays a new one; closing releases that too', async () => {
+    const view = renderStrict(52);
+    await screen.findByText('Enamel and dentin');
+    const [first] = unreleased();
+    await act(async () => first!.fail());
+    fireEvent.press(await screen.findByText('Try again!'));
+    await settle();
+    expect(first!.released).toBe(true);
+    expect(unreleased()).toHaveLength(1);
+    const [second] = unreleased();
+    expect(second).not.toBe(first);
+    await act(async () => second!.open(180));
+    await settle();
+    expect(second!.calls).toEqual(['play']);
+
+    view.unmount();
+    await settle();
+    expect(unreleased()).toEqual([]);
+  });
 });
 
 describe('resume', () => {
