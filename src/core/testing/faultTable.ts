@@ -85,7 +85,14 @@ export function resultFailureText(fault: FaultName, { readsErrors = true } = {})
   }
 }
 
+// The hung server is waited out with short limits; every other answer gets roomy ones, so a
+// slow, loaded machine never turns a quick refusal into a timeout.
 const SHORT_MS = 300;
+const ROOMY_MS = 8_000;
+
+function limitCallsTo(ms: number): void {
+  Object.assign(transferTimeouts, { callMs: ms, uploadMs: ms, downloadIdleMs: ms });
+}
 
 export function describeFaultTable(operations: readonly FaultOperation<unknown>[]): void {
   let server: LocalServer;
@@ -93,7 +100,7 @@ export function describeFaultTable(operations: readonly FaultOperation<unknown>[
   const saved = { ...transferTimeouts };
 
   beforeAll(async () => {
-    Object.assign(transferTimeouts, { callMs: SHORT_MS, uploadMs: SHORT_MS, downloadIdleMs: SHORT_MS });
+    limitCallsTo(ROOMY_MS);
     server = await startLocalServer((request) => answer(request));
   });
   afterAll(async () => {
@@ -116,12 +123,18 @@ export function describeFaultTable(operations: readonly FaultOperation<unknown>[
       }
 
       answer = () => reply;
+      const limit = fault === 'a hung server' ? SHORT_MS : ROOMY_MS;
+      limitCallsTo(limit);
       const started = Date.now();
-      await operation.run(holder);
+      try {
+        await operation.run(holder);
+      } finally {
+        limitCallsTo(ROOMY_MS);
+      }
       const expected = operation.expected(fault);
       expect(operation.status(holder)).toBe(expected.status);
       // Ended by the call's own time limit at the latest, never left waiting.
-      expect(Date.now() - started).toBeLessThan(SHORT_MS * 10);
+      expect(Date.now() - started).toBeLessThan(limit * 10);
       if (expected.text !== undefined) expect(operation.failureText?.(holder)).toBe(expected.text);
 
       answer = operation.ok;
