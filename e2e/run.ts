@@ -5,27 +5,16 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { findChromium } from './chromium';
+import { freePort } from './freePort';
 import { expectBundleOrigin, exportWeb } from './exportOrigin';
 import { serveStatic } from './staticServer';
 
 const root = resolve(__dirname, '..');
 const out = join(root, 'e2e', '.out');
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 function startBackEnd(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
   const child = spawn('npm', ['--prefix', 'server', 'start'], {
