@@ -182,6 +182,16 @@ describe('which lessons play and which button shows', () => {
 });
 
 describe('"Buy"', () => {
+  /** Opens the card dialog, picks the test picture and sends it. */
+  async function uploadCard() {
+    fireEvent.press(screen.getByText('Buy'));
+    testImagePicker.queuePickedImage(TEST_PICTURE);
+    fireEvent.press(screen.getByText('Select Image'));
+    await settle();
+    fireEvent.press(screen.getByText('Upload'));
+    await settle();
+  }
+
   test('opens the card dialog without a stored card and the purchase dialog with one; the page reloads after each', async () => {
     await openPage(null);
     fireEvent.press(screen.getByText('Buy'));
@@ -238,12 +248,7 @@ describe('"Buy"', () => {
   test('a refused card upload closes the dialog and shows the server message in red', async () => {
     await openPage(null);
     mockApi.sendStudentCard.mockResolvedValue(new Result({ message: 'The image must be a picture.' }));
-    fireEvent.press(screen.getByText('Buy'));
-    testImagePicker.queuePickedImage(TEST_PICTURE);
-    fireEvent.press(screen.getByText('Select Image'));
-    await settle();
-    fireEvent.press(screen.getByText('Upload'));
-    await settle();
+    await uploadCard();
     expect(screen.queryByText('Student Card')).toBeNull();
     expect(snackText()).toBe('The image must be a picture.');
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#FF5252' });
@@ -253,12 +258,7 @@ describe('"Buy"', () => {
     await openPage(null);
     let finish!: (result: Result) => void;
     mockApi.sendStudentCard.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    fireEvent.press(screen.getByText('Buy'));
-    testImagePicker.queuePickedImage(TEST_PICTURE);
-    fireEvent.press(screen.getByText('Select Image'));
-    await settle();
-    fireEvent.press(screen.getByText('Upload'));
-    await settle();
+    await uploadCard();
     expect(screen.getByText('Loading...')).toBeTruthy();
 
     fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
@@ -281,6 +281,15 @@ describe('the receipt', () => {
     fireEvent.press(screen.getByText('Buy'));
     fireEvent.press(screen.getByText('Upload the fish'));
     expect(screen.getByText('Receipt uploaded')).toBeTruthy();
+  }
+
+  /** Picks the test picture in the open receipt dialog and sends it. */
+  async function uploadReceipt() {
+    testImagePicker.queuePickedImage(TEST_PICTURE);
+    fireEvent.press(screen.getByText('Select file'));
+    await settle();
+    fireEvent.press(screen.getByText('Upload'));
+    await settle();
   }
 
   test('"Upload" without a receipt says "Please select Factor!" and sends nothing', async () => {
@@ -332,11 +341,7 @@ describe('the receipt', () => {
       await openReceiptDialog();
       mockApi.sendFactor.mockResolvedValue(result);
       mockApi.getLessons.mockResolvedValue(answer({ status: 0 }));
-      testImagePicker.queuePickedImage(TEST_PICTURE);
-      fireEvent.press(screen.getByText('Select file'));
-      await settle();
-      fireEvent.press(screen.getByText('Upload'));
-      await settle();
+      await uploadReceipt();
 
       expect(mockApi.sendFactor).toHaveBeenCalledWith(7, '100', TEST_PICTURE);
       expect(screen.queryByText('Receipt uploaded')).toBeNull();
@@ -351,11 +356,7 @@ describe('the receipt', () => {
     await openReceiptDialog();
     let finish!: (result: Result) => void;
     mockApi.sendFactor.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    testImagePicker.queuePickedImage(TEST_PICTURE);
-    fireEvent.press(screen.getByText('Select file'));
-    await settle();
-    fireEvent.press(screen.getByText('Upload'));
-    await settle();
+    await uploadReceipt();
     fireEvent.press(screen.getByText('Cancel'));
     // The user also leaves the purchase dialog and opens it again from "Awaiting..." later.
     fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
