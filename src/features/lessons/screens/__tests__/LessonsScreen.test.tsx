@@ -56,6 +56,15 @@ async function openPage(factor: Record<string, unknown> | null) {
   await screen.findByText('Intro');
 }
 
+/** Picks the test picture with the open dialog's picker button, then presses "Upload". */
+async function pickAndUpload(picker: 'Select Image' | 'Select file') {
+  testImagePicker.queuePickedImage(TEST_PICTURE);
+  fireEvent.press(screen.getByText(picker));
+  await settle();
+  fireEvent.press(screen.getByText('Upload'));
+  await settle();
+}
+
 const snackText = () => screen.queryByRole('alert')?.props.children;
 const playButton = (title: string) => screen.getByRole('button', { name: `Play ${title}` });
 const scrollLessonsTo = (y: number) =>
@@ -182,16 +191,6 @@ describe('which lessons play and which button shows', () => {
 });
 
 describe('"Buy"', () => {
-  /** Opens the card dialog, picks the test picture and sends it. */
-  async function uploadCard() {
-    fireEvent.press(screen.getByText('Buy'));
-    testImagePicker.queuePickedImage(TEST_PICTURE);
-    fireEvent.press(screen.getByText('Select Image'));
-    await settle();
-    fireEvent.press(screen.getByText('Upload'));
-    await settle();
-  }
-
   test('opens the card dialog without a stored card and the purchase dialog with one; the page reloads after each', async () => {
     await openPage(null);
     fireEvent.press(screen.getByText('Buy'));
@@ -248,7 +247,8 @@ describe('"Buy"', () => {
   test('a refused card upload closes the dialog and shows the server message in red', async () => {
     await openPage(null);
     mockApi.sendStudentCard.mockResolvedValue(new Result({ message: 'The image must be a picture.' }));
-    await uploadCard();
+    fireEvent.press(screen.getByText('Buy'));
+    await pickAndUpload('Select Image');
     expect(screen.queryByText('Student Card')).toBeNull();
     expect(snackText()).toBe('The image must be a picture.');
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#FF5252' });
@@ -258,7 +258,8 @@ describe('"Buy"', () => {
     await openPage(null);
     let finish!: (result: Result) => void;
     mockApi.sendStudentCard.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    await uploadCard();
+    fireEvent.press(screen.getByText('Buy'));
+    await pickAndUpload('Select Image');
     expect(screen.getByText('Loading...')).toBeTruthy();
 
     fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
@@ -281,15 +282,6 @@ describe('the receipt', () => {
     fireEvent.press(screen.getByText('Buy'));
     fireEvent.press(screen.getByText('Upload the fish'));
     expect(screen.getByText('Receipt uploaded')).toBeTruthy();
-  }
-
-  /** Picks the test picture in the open receipt dialog and sends it. */
-  async function uploadReceipt() {
-    testImagePicker.queuePickedImage(TEST_PICTURE);
-    fireEvent.press(screen.getByText('Select file'));
-    await settle();
-    fireEvent.press(screen.getByText('Upload'));
-    await settle();
   }
 
   test('"Upload" without a receipt says "Please select Factor!" and sends nothing', async () => {
@@ -341,7 +333,7 @@ describe('the receipt', () => {
       await openReceiptDialog();
       mockApi.sendFactor.mockResolvedValue(result);
       mockApi.getLessons.mockResolvedValue(answer({ status: 0 }));
-      await uploadReceipt();
+      await pickAndUpload('Select file');
 
       expect(mockApi.sendFactor).toHaveBeenCalledWith(7, '100', TEST_PICTURE);
       expect(screen.queryByText('Receipt uploaded')).toBeNull();
@@ -356,7 +348,7 @@ describe('the receipt', () => {
     await openReceiptDialog();
     let finish!: (result: Result) => void;
     mockApi.sendFactor.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    await uploadReceipt();
+    await pickAndUpload('Select file');
     fireEvent.press(screen.getByText('Cancel'));
     // The user also leaves the purchase dialog and opens it again from "Awaiting..." later.
     fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
