@@ -36,6 +36,29 @@ export async function openApp(context: BrowserContext, path = '/'): Promise<Page
   return page;
 }
 
+/**
+ * A journey on `device`: opens the app there (at `path`) and takes `steps`. A failed step keeps a
+ * picture named `shot` for a person to look at; the device is closed either way.
+ */
+export async function onDevice(
+  device: BrowserContext,
+  shot: string,
+  steps: (page: Page) => Promise<void>,
+  path = '/',
+): Promise<void> {
+  try {
+    const page = await openApp(device, path);
+    try {
+      await steps(page);
+    } catch (error) {
+      await snapshot(page, shot);
+      throw error;
+    }
+  } finally {
+    await device.close();
+  }
+}
+
 let counter = 0;
 /** A fresh address for each journey, so journeys never share an account. */
 export function uniqueEmail(label: string): string {

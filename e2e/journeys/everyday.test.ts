@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { completeProfile, expectMainArea, leaveIntro, requestCode, WAIT, waitForPath } from '../signIn';
-import { apiUrl, appUrl, launchBrowser, newDevice, openApp, readCode, snapshot, uniqueEmail } from '../support';
+import { apiUrl, appUrl, launchBrowser, newDevice, onDevice, readCode, uniqueEmail } from '../support';
 
 let browser: Browser;
 before(async () => {
@@ -47,9 +47,8 @@ async function lastCourseName(): Promise<string> {
 
 test('a pasted code signs in: Ctrl+V into the first box fills all four and sends the check', async () => {
   const device = await deviceWithClipboard();
-  const page = await openApp(device);
-  const email = uniqueEmail('paste');
-  try {
+  await onDevice(device, 'everyday-paste', async (page) => {
+    const email = uniqueEmail('paste');
     await leaveIntro(page);
     await requestCode(page, email);
     const code = await readCode(email);
@@ -57,19 +56,13 @@ test('a pasted code signs in: Ctrl+V into the first box fills all four and sends
     await pasteCode(page, ` ${code.slice(0, 2)}-${code.slice(2)}\n`);
     await completeProfile(page, { name: 'Paste Person', whatsApp: '0912', field: 'Medecice' });
     await expectMainArea(page);
-  } catch (error) {
-    await snapshot(page, 'everyday-paste');
-    throw error;
-  } finally {
-    await device.close();
-  }
+  });
 });
 
 test('after five wrong codes the lock message shows within a second of the fifth answer', async () => {
   const device = await deviceWithClipboard();
-  const page = await openApp(device);
-  const email = uniqueEmail('lock');
-  try {
+  await onDevice(device, 'everyday-lock', async (page) => {
+    const email = uniqueEmail('lock');
     await leaveIntro(page);
     await requestCode(page, email);
     const real = Number(await readCode(email));
@@ -95,19 +88,13 @@ test('after five wrong codes the lock message shows within a second of the fifth
     // One snack bar at a time, and it is the latest outcome.
     assert.equal(await page.getByRole('alert').count(), 1);
     assert.equal(await page.getByText('The code is incorrect.', { exact: true }).count(), 0);
-  } catch (error) {
-    await snapshot(page, 'everyday-lock');
-    throw error;
-  } finally {
-    await device.close();
-  }
+  });
 });
 
 test('the last course of the list scrolls above the tab bar and opens; a dialog there closes on Escape and on browser back', async () => {
   const device = await deviceWithClipboard();
-  const page = await openApp(device);
-  const email = uniqueEmail('everyday');
-  try {
+  await onDevice(device, 'everyday-lists-dialogs', async (page) => {
+    const email = uniqueEmail('everyday');
     await leaveIntro(page);
     await requestCode(page, email);
     await pasteCode(page, await readCode(email));
@@ -202,10 +189,5 @@ test('the last course of the list scrolls above the tab bar and opens; a dialog 
     // With no dialog open, back goes back a page as usual.
     await page.goBack({ waitUntil: 'commit' });
     await waitForPath(page, /\/buttom\/0$/);
-  } catch (error) {
-    await snapshot(page, 'everyday-lists-dialogs');
-    throw error;
-  } finally {
-    await device.close();
-  }
+  });
 });

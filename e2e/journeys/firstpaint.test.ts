@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Route } from 'playwright-core';
 
 import { WAIT } from '../signIn';
-import { launchBrowser, newDevice, openApp, snapshot } from '../support';
+import { launchBrowser, newDevice, onDevice } from '../support';
 
 let browser: Browser;
 before(async () => {
@@ -23,8 +23,7 @@ test('the app draws its pages while the font file is still on its way, and takes
   device.on('response', (response) => {
     if (/\/splash\/(logo|introback)\.png$/.test(response.url())) splashPictures.push(response.status());
   });
-  const page = await openApp(device);
-  try {
+  await onDevice(device, 'first-paint', async (page) => {
     // index.html's splash paints before the script runs.
     await page.locator('#boot-splash .logo').waitFor({ state: 'visible', ...WAIT });
     await page.getByText('Skip', { exact: true }).waitFor(WAIT);
@@ -39,10 +38,5 @@ test('the app draws its pages while the font file is still on its way, and takes
     await page.waitForFunction(() => document.fonts.check('16px Font'), undefined, WAIT);
     await page.getByText('Skip', { exact: true }).click();
     await page.getByText('Start your adventure!').waitFor(WAIT);
-  } catch (error) {
-    await snapshot(page, 'first-paint');
-    throw error;
-  } finally {
-    await device.close();
-  }
+  });
 });

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { signInAsNewStudent, WAIT, waitForPath } from '../signIn';
-import { launchBrowser, newDevice, openApp, snapshot, uniqueEmail } from '../support';
+import { launchBrowser, newDevice, onDevice, snapshot, uniqueEmail } from '../support';
 
 let browser: Browser;
 before(async () => {
@@ -41,12 +41,11 @@ async function openCategory(page: Page) {
 
 test('a new student searches the library, opens a category, downloads the large book on page 2 with its progress, and opens it again later without a download', async () => {
   const device = await newDevice(browser);
-  const page = await openApp(device);
-  const downloads: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/app/lib/download-book/')) downloads.push(request.url());
-  });
-  try {
+  await onDevice(device, 'library-failure', async (page) => {
+    const downloads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/app/lib/download-book/')) downloads.push(request.url());
+    });
     await signInAsNewStudent(page, uniqueEmail('library'), {
       name: 'Sara Rahimi',
       whatsApp: '09124445566',
@@ -112,10 +111,5 @@ test('a new student searches the library, opens a category, downloads the large 
     assert.match(second.url(), /^blob:/);
     await second.close();
     assert.equal(downloads.length, 1, 'no second download');
-  } catch (error) {
-    await snapshot(page, 'library-failure');
-    throw error;
-  } finally {
-    await device.close();
-  }
+  });
 });

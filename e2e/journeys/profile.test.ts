@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { signInAsNewStudent, waitForPath, WAIT } from '../signIn';
-import { admin, launchBrowser, newDevice, openApp, pickFile, snapshot, uniqueEmail } from '../support';
+import { admin, launchBrowser, newDevice, onDevice, pickFile, uniqueEmail } from '../support';
 
 let browser: Browser;
 before(async () => {
@@ -65,9 +65,8 @@ function purchaseId(email: string, course: string): string {
 
 test('a student edits the profile, sees approved and turned-down purchases and bookmarks, reads about us and logs out; the next account sees none of it', async () => {
   const device = await newDevice(browser);
-  const page = await openApp(device);
-  const email = uniqueEmail('profile');
-  try {
+  await onDevice(device, 'profile', async (page) => {
+    const email = uniqueEmail('profile');
     await signInAsNewStudent(page, email, { name: 'Nika Ahmadi', whatsApp: '09125550101', field: 'Dentistry' });
     await profileTab(page);
     await page.getByText('Nika Ahmadi', { exact: true }).waitFor(WAIT);
@@ -178,10 +177,5 @@ test('a student edits the profile, sees approved and turned-down purchases and b
     await menu(page, 'Awaiting confirmation');
     await page.getByText('No Information!', { exact: true }).waitFor(WAIT);
     assert.equal(await page.getByText(REJECTED, { exact: true }).count(), 0);
-  } catch (error) {
-    await snapshot(page, 'profile');
-    throw error;
-  } finally {
-    await device.close();
-  }
+  });
 });

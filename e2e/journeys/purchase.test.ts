@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { signInAsNewStudent, WAIT } from '../signIn';
-import { admin, launchBrowser, newDevice, openApp, pickFile, snapshot, uniqueEmail } from '../support';
+import { admin, launchBrowser, newDevice, onDevice, pickFile, uniqueEmail } from '../support';
 
 let browser: Browser;
 before(async () => {
@@ -40,9 +40,8 @@ async function openCourse(page: Page) {
 
 test('a new student finds a course on the second page, bookmarks it, buys it by receipt and, once approved, plays every lesson', async () => {
   const device = await newDevice(browser);
-  const page = await openApp(device);
-  const email = uniqueEmail('purchase');
-  try {
+  await onDevice(device, 'purchase', async (page) => {
+    const email = uniqueEmail('purchase');
     await signInAsNewStudent(page, email, { name: 'Mina Farahani', whatsApp: '09121112233', field: 'Dentistry' });
     await page.getByText('Top courses', { exact: true }).waitFor(WAIT);
 
@@ -99,10 +98,5 @@ test('a new student finds a course on the second page, bookmarks it, buys it by 
 
     await buttons.nth(2).click();
     await page.waitForURL(/\/video\/\d+\/1\//, { ...WAIT, waitUntil: 'commit' });
-  } catch (error) {
-    await snapshot(page, 'purchase');
-    throw error;
-  } finally {
-    await device.close();
-  }
+  });
 });

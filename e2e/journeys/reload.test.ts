@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { expectMainArea, signInAsNewStudent, WAIT, waitForPath } from '../signIn';
-import { launchBrowser, newDevice, openApp, snapshot, uniqueEmail } from '../support';
+import { launchBrowser, newDevice, onDevice, uniqueEmail } from '../support';
 
 let browser: Browser;
 before(async () => {
@@ -38,8 +38,7 @@ async function reload(page: Page) {
 
 test('a reload on the courses tab, on a lessons page and on a books page opens each with its data; a course whose name holds an emoji opens', async () => {
   const device = await newDevice(browser);
-  const page = await openApp(device);
-  try {
+  await onDevice(device, 'reload', async (page) => {
     await renameFirstListedCourse(page, EMOJI_NAME);
     await signInAsNewStudent(page, uniqueEmail('reload'), {
       name: 'Reza Amini',
@@ -84,18 +83,12 @@ test('a reload on the courses tab, on a lessons page and on a books page opens e
     assert.equal(page.url(), booksUrl);
     await firstBook.waitFor(WAIT);
     assert.equal(await page.getByText('Something went wrong!').count(), 0);
-  } catch (error) {
-    await snapshot(page, 'reload');
-    throw error;
-  } finally {
-    await device.close();
-  }
+  });
 });
 
 test('a reload after the stored sign-in was damaged lands on the intro, says so once, and keeps the bookmarks', async () => {
   const device = await newDevice(browser);
-  const page = await openApp(device);
-  try {
+  await onDevice(device, 'damaged-store', async (page) => {
     await signInAsNewStudent(page, uniqueEmail('damaged'), {
       name: 'Sima Rad',
       whatsApp: '09123334455',
@@ -136,10 +129,5 @@ test('a reload after the stored sign-in was damaged lands on the intro, says so 
     await waitForPath(page, /\/intro$/);
     await page.getByText('Skip', { exact: true }).waitFor(WAIT);
     assert.equal(await notice.count(), 0);
-  } catch (error) {
-    await snapshot(page, 'damaged-store');
-    throw error;
-  } finally {
-    await device.close();
-  }
+  });
 });

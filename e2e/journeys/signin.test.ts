@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { completeProfile, expectMainArea, leaveIntro, requestCode, typeCode, WAIT, waitForPath } from '../signIn';
-import { launchBrowser, newDevice, openApp, readCode, snapshot, uniqueEmail } from '../support';
+import { launchBrowser, newDevice, onDevice, openApp, readCode, snapshot, uniqueEmail } from '../support';
 
 let browser: Browser;
 before(async () => {
@@ -14,9 +14,8 @@ after(() => browser.close());
 
 test('a new student signs in with the e-mailed code, completes the profile and comes back straight to the main area', async () => {
   const device = await newDevice(browser);
-  const page = await openApp(device);
-  const email = uniqueEmail('signin');
-  try {
+  await onDevice(device, 'signin-new', async (page) => {
+    const email = uniqueEmail('signin');
     await leaveIntro(page);
 
     await page.getByLabel('Email').click();
@@ -48,12 +47,7 @@ test('a new student signs in with the e-mailed code, completes the profile and c
     await waitForPath(page, /\/route$/);
     await expectMainArea(page);
     assert.match(page.url(), /\/buttom\/0$/);
-  } catch (error) {
-    await snapshot(page, 'signin-new');
-    throw error;
-  } finally {
-    await device.close();
-  }
+  });
 });
 
 test('a returning student on a fresh device goes from the code straight to the courses tab', async () => {

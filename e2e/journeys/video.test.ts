@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page, Response } from 'playwright-core';
 
 import { signInAsNewStudent, WAIT } from '../signIn';
-import { launchBrowser, newDevice, openApp, snapshot, uniqueEmail } from '../support';
+import { launchBrowser, newDevice, onDevice, snapshot, uniqueEmail } from '../support';
 
 let browser: Browser;
 before(async () => {
@@ -84,25 +84,38 @@ async function slowStreamWorker(bytesPerSecond: number): Promise<{ fetches: () =
   return { fetches: () => [...fetches.values()] };
 }
 
+/** From the courses tab into the first course; its lessons page and their Play buttons, once shown. */
+async function openFirstCourse(page: Page) {
+  await page.getByText('More...').first().click();
+  await page.waitForURL(/\/lessons\/\d+\//, { ...WAIT, waitUntil: 'commit' });
+  const lessonsUrl = page.url();
+  const plays = page.getByRole('button', { name: /^Play / });
+  await plays.first().waitFor(WAIT);
+  return { lessonsUrl, plays };
+}
+
+/** Plays the first lesson of the lessons page, on to its video page. */
+async function playFirstLesson(page: Page) {
+  await page
+    .getByRole('button', { name: /^Play / })
+    .first()
+    .click();
+  await page.waitForURL(/\/video\/\d+\/0\//, { ...WAIT, waitUntil: 'commit' });
+}
+
 const seconds = (stamp: string) => stamp.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 
 test('a new student watches a free lesson: autoplay, chapters, speed, watermark, full screen, notes and resume; a paid lesson stays locked', async () => {
   const device = await newDevice(browser);
-  const page = await openApp(device);
-  const email = uniqueEmail('watcher');
-  const streamAnswers: Response[] = [];
-  page.on('response', (response) => {
-    if (response.url().includes('/play-video/')) streamAnswers.push(response);
-  });
-  try {
+  await onDevice(device, 'video-failure', async (page) => {
+    const email = uniqueEmail('watcher');
+    const streamAnswers: Response[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/play-video/')) streamAnswers.push(response);
+    });
     await signInAsNewStudent(page, email, { name: 'Sara Nouri', whatsApp: '09120001122', field: 'Medecice' });
-    await page.getByText('More...').first().click();
-    await page.waitForURL(/\/lessons\/\d+\//, { ...WAIT, waitUntil: 'commit' });
-    const lessonsUrl = page.url();
-    const plays = page.getByRole('button', { name: /^Play / });
-    await plays.first().waitFor(WAIT);
-    await plays.first().click();
-    await page.waitForURL(/\/video\/\d+\/0\//, { ...WAIT, waitUntil: 'commit' });
+    const { lessonsUrl, plays } = await openFirstCourse(page);
+    await playFirstLesson(page);
     const lessonId = Number(/\/video\/(\d+)\//.exec(page.url())?.[1]);
 
     // It starts by itself and moves on.
@@ -189,8 +202,7 @@ test('a new student watches a free lesson: autoplay, chapters, speed, watermark,
     const left = await currentTime(page);
     await page.goBack();
     await page.waitForURL(lessonsUrl, { ...WAIT, waitUntil: 'commit' });
-    await plays.first().click();
-    await page.waitForURL(/\/video\/\d+\/0\//, { ...WAIT, waitUntil: 'commit' });
+    await playFirstLesson(page);
     const resumed = await until(
       () => currentTime(page),
       (t) => t > 0.5,
@@ -220,38 +232,26 @@ test('a new student watches a free lesson: autoplay, chapters, speed, watermark,
       `${new URL(streamAnswers[0]!.url()).origin}/api/v1/app/videos/download-pdf/${lessonId + 1}`,
     );
     assert.equal(notes, 401);
-  } catch (error) {
-    await snapshot(page, 'video-failure');
-    throw error;
-  } finally {
-    await device.close();
-  }
+  });
 });
 
 test('a seek far ahead while the file is still arriving fetches from there by Range, through the worker', async () => {
   const device = await newDevice(browser);
-  const page = await openApp(device);
-  try {
+  await onDevice(device, 'video-seek-failure', async (page) => {
     await signInAsNewStudent(page, uniqueEmail('seeker'), {
       name: 'Reza Amini',
       whatsApp: '09120003344',
       field: 'Dentistry',
     });
-    await page.getByText('More...').first().click();
-    await page.waitForURL(/\/lessons\/\d+\//, { ...WAIT, waitUntil: 'commit' });
-    const lessonsUrl = page.url();
-    const plays = page.getByRole('button', { name: /^Play / });
-    await plays.first().waitFor(WAIT);
+    const { lessonsUrl } = await openFirstCourse(page);
     // The first lesson opened starts the stream worker; the second opening streams through it slowly.
-    await plays.first().click();
-    await page.waitForURL(/\/video\/\d+\/0\//, { ...WAIT, waitUntil: 'commit' });
+    await playFirstLesson(page);
     await video(page).waitFor(WAIT);
     await page.goBack();
     await page.waitForURL(lessonsUrl, { ...WAIT, waitUntil: 'commit' });
     const worker = await slowStreamWorker(40_000);
 
-    await plays.first().click();
-    await page.waitForURL(/\/video\/\d+\/0\//, { ...WAIT, waitUntil: 'commit' });
+    await playFirstLesson(page);
     await until(
       () => currentTime(page),
       (t) => t > 0.5,
@@ -293,10 +293,5 @@ test('a seek far ahead while the file is still arriving fetches from there by Ra
       assert.match(fetch.contentRange ?? '', new RegExp(`^bytes ${from}-\\d+/\\d+$`));
       assert.match(fetch.authorization, /^Bearer \S+/, 'the worker added the token');
     }
-  } catch (error) {
-    await snapshot(page, 'video-seek-failure');
-    throw error;
-  } finally {
-    await device.close();
-  }
+  });
 });

@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { assertShape, bearer, call, form, get, lastCode, post, start, type TestServer } from './helpers.ts';
+import { describe, test } from 'node:test';
+import { assertShape, bearer, call, form, get, lastCode, post, serverForFile } from './helpers.ts';
 
-let server: TestServer;
-before(async () => {
-  server = await start();
-});
-after(() => server.close());
+const server = await serverForFile();
 
 const profile = { name: 'Nora Ahmadi', expertise: 'Dentistry', mobile: '09121112233', uuid: 'device-1' };
 

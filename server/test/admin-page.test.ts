@@ -1,29 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { form, get, picture, post, start, startSignedIn, type TestServer } from './helpers.ts';
+import { before, describe, test } from 'node:test';
+import { get, picture, sendCard, sendReceipt, signedInForFile, start } from './helpers.ts';
 
-let server: TestServer;
-let student: string;
 const password = 'correct horse battery staple';
+const { server, token: student } = await signedInForFile({ adminPassword: password });
 
 before(async () => {
-  ({ server, token: student } = await startSignedIn({ adminPassword: password }));
-  await post(
-    server,
-    'upload/card-image',
-    form({}, { image: { bytes: picture('jpeg', 'card'), name: 'card.jpg' } }),
-    student,
-  );
+  await sendCard(server, student, { bytes: picture('jpeg', 'card'), name: 'card.jpg' });
   for (const course of ['7', '8']) {
-    await post(
-      server,
-      'send-factor',
-      form({ video_category_id: course, amount: '1' }, { image: { bytes: picture('png', course), name: 'r.png' } }),
-      student,
-    );
+    await sendReceipt(server, student, course, '1', { bytes: picture('png', course), name: 'r.png' });
   }
 });
-after(() => server.close());
 
 const page = (path: string, init: RequestInit = {}) => fetch(server.url + path, { redirect: 'manual', ...init });
 const urlencoded = (fields: Record<string, string>, cookie?: string): RequestInit => ({

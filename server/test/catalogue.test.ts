@@ -1,13 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { assertPicturePaths, assertShape, courseShape, get, startSignedIn, type TestServer } from './helpers.ts';
+import { describe, test } from 'node:test';
+import { assertPdf, assertPicturePaths, assertShape, courseShape, get, signedInForFile } from './helpers.ts';
 
-let server: TestServer;
-let token: string;
-before(async () => {
-  ({ server, token } = await startSignedIn());
-});
-after(() => server.close());
+const { server, token } = await signedInForFile();
 
 const pageShape = {
   current_page: 'integer',
@@ -176,16 +171,8 @@ describe('library', () => {
     assert.ok(biggest && biggest.items.length > 20, 'one category pages past 20 books');
 
     const book = biggest.items[0];
-    const pdf = await fetch(server.api + `app/lib/download-book/${book.id}`, {
-      headers: { Accept: 'application/json' },
-    });
-    assert.equal(pdf.status, 200);
-    assert.equal(pdf.headers.get('content-type'), 'application/pdf');
-    assert.equal(
-      Buffer.from(await pdf.arrayBuffer())
-        .subarray(0, 5)
-        .toString(),
-      '%PDF-',
+    await assertPdf(
+      await fetch(server.api + `app/lib/download-book/${book.id}`, { headers: { Accept: 'application/json' } }),
     );
 
     for (const query of ['count=20&page=1&search', 'count=20&page=1&search&category_id=abc']) {

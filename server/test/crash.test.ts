@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { openDb } from '../src/db.ts';
-import { form, get, picture, post, signIn, start, type TestServer } from './helpers.ts';
+import { get, picture, post, sendCard, sendReceipt, signIn, start, type TestServer } from './helpers.ts';
 
 const serverDir = join(import.meta.dirname, '..');
 
@@ -83,23 +83,15 @@ test('a server killed in the middle of uploads restarts with every answered uplo
       (async () => {
         for (const course of courses) {
           if (stopping) return;
-          const answer = await post(
-            first.server,
-            'send-factor',
-            form({ video_category_id: String(course), amount: '1' }, { image: { bytes: bulk(), name: 'r.jpg' } }),
-            token,
-          ).catch(() => undefined);
+          const answer = await sendReceipt(first.server, token, course, '1', { bytes: bulk(), name: 'r.jpg' }).catch(
+            () => undefined,
+          );
           if (answer?.status === 200) receipts.push({ token, course, image: answer.body.factor.factor_image });
         }
       })(),
       (async () => {
         while (!stopping) {
-          const answer = await post(
-            first.server,
-            'upload/card-image',
-            form({}, { image: { bytes: bulk(), name: 'c.jpg' } }),
-            token,
-          ).catch(() => undefined);
+          const answer = await sendCard(first.server, token, { bytes: bulk(), name: 'c.jpg' }).catch(() => undefined);
           if (answer?.status === 200) cards.set(token, [...(cards.get(token) ?? []), answer.body.card_image]);
         }
       })(),

@@ -9,7 +9,19 @@ import { promisify } from 'node:util';
 import { openDb } from '../src/db.ts';
 import { createMailer } from '../src/mail.ts';
 import { createReview } from '../src/review.ts';
-import { call, form, get, lastCode, picture, post, signIn, start, type TestServer } from './helpers.ts';
+import {
+  call,
+  form,
+  get,
+  lastCode,
+  picture,
+  post,
+  sendCard,
+  sendReceipt,
+  signIn,
+  start,
+  type TestServer,
+} from './helpers.ts';
 
 const run = promisify(execFile);
 const serverDir = join(import.meta.dirname, '..');
@@ -159,12 +171,7 @@ async function studentWithPaidLesson(server: TestServer) {
         'SELECT id, category FROM lessons WHERE is_free = 0 AND archive = 0 ORDER BY id LIMIT 1',
       )
       .get()!;
-    const sent = await post(
-      server,
-      'send-factor',
-      form({ video_category_id: String(lesson.category), amount: '1' }, { image: { bytes: picture(), name: 'r.png' } }),
-      token,
-    );
+    const sent = await sendReceipt(server, token, lesson.category, '1');
     assert.equal(sent.status, 200, JSON.stringify(sent.body));
     createReview(db).approve(sent.body.factor.id);
     return { token, lessonId: lesson.id };
@@ -282,12 +289,7 @@ describe('start-up sweep of the uploads folder', () => {
     const dataDir = first.dataDir;
     try {
       const token = await signIn(first);
-      const card = await post(
-        first,
-        'upload/card-image',
-        form({}, { image: { bytes: picture(), name: 'c.png' } }),
-        token,
-      );
+      const card = await sendCard(first, token);
       const kept = card.body.card_image.replace('/files/', '');
       await first.stop();
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after } from 'node:test';
 import { startServer, type StartOptions } from '../src/server.ts';
 
 export const webOrigin = 'http://localhost:8081';
@@ -116,6 +117,49 @@ export async function signIn(server: TestServer, email = `student${++accounts}-$
 export async function startSignedIn(options: Parameters<typeof start>[0] = {}) {
   const server = await start(options);
   return { server, token: await signIn(server) };
+}
+
+/**
+ * The server for all the tests of a file, closed (its data folder removed) after the last one.
+ * Awaited at the top of the file: `const server = await serverForFile();`.
+ */
+export async function serverForFile(options: Parameters<typeof start>[0] = {}) {
+  const server = await start(options);
+  after(() => server.close());
+  return server;
+}
+
+/** `serverForFile` with one student signed in through the real flow, and that student's token. */
+export async function signedInForFile(options: Parameters<typeof start>[0] = {}) {
+  const server = await serverForFile(options);
+  return { server, token: await signIn(server) };
+}
+
+type Upload = { bytes: Uint8Array; name: string };
+
+/** Uploads a student card picture, as the app sends it. */
+export const sendCard = (server: TestServer, token: string, image: Upload = { bytes: picture(), name: 'c.png' }) =>
+  post(server, 'upload/card-image', form({}, { image }), token);
+
+/** Sends a payment receipt for a course, as the app sends it. */
+export const sendReceipt = (
+  server: TestServer,
+  token: string,
+  course: number | string,
+  amount: string,
+  image: Upload = { bytes: picture(), name: 'r.png' },
+) => post(server, 'send-factor', form({ video_category_id: String(course), amount }, { image }), token);
+
+/** A PDF answer: 200, typed application/pdf, with a body that starts as a PDF does. */
+export async function assertPdf(response: Response) {
+  assert.equal(response.status, 200);
+  assert.equal(response.headers.get('content-type'), 'application/pdf');
+  assert.equal(
+    Buffer.from(await response.arrayBuffer())
+      .subarray(0, 5)
+      .toString(),
+    '%PDF-',
+  );
 }
 
 // Tiny pictures recognised by their first bytes; the tail makes each unique.

@@ -2,34 +2,29 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import {
+  assertPdf,
   assertPicturePaths,
   assertShape,
   bearer,
   courseShape,
   factorShape,
-  form,
   get,
   picture,
-  post,
+  sendCard,
+  sendReceipt,
+  signedInForFile,
   signIn,
-  startSignedIn,
   webOrigin,
-  type TestServer,
 } from './helpers.ts';
 
 const run = promisify(execFile);
 const serverDir = join(import.meta.dirname, '..');
 const lessonVideo = readFileSync(join(serverDir, 'media/files/lesson.mp4'));
 
-let server: TestServer;
-let token: string;
-before(async () => {
-  ({ server, token } = await startSignedIn());
-});
-after(() => server.close());
+const { server, token } = await signedInForFile();
 
 /** The support team's command, as run by hand: `npm run admin -- ...` on the same data folder. */
 async function admin(...args: string[]) {
@@ -150,22 +145,12 @@ describe('lessons, purchase and access', () => {
     ] as const;
     for (const [what, status, expected] of before) assert.equal(status, expected, `${what} before approval`);
 
-    const card = await post(
-      server,
-      'upload/card-image',
-      form({}, { image: { bytes: picture('jpeg'), name: 'card.jpg' } }),
-      student,
-    );
+    const card = await sendCard(server, student, { bytes: picture('jpeg'), name: 'card.jpg' });
     assert.equal(card.status, 200);
-    const sent = await post(
-      server,
-      'send-factor',
-      form(
-        { video_category_id: String(course.id), amount: course.price },
-        { image: { bytes: picture('png'), name: 'receipt.png' } },
-      ),
-      student,
-    );
+    const sent = await sendReceipt(server, student, course.id, course.price, {
+      bytes: picture('png'),
+      name: 'receipt.png',
+    });
     assert.equal(sent.status, 200, JSON.stringify(sent.body));
     assert.equal(typeof sent.body.message, 'string');
 
@@ -173,15 +158,10 @@ describe('lessons, purchase and access', () => {
     assertShape(waiting.factor, factorShape, 'factor');
     assert.equal(waiting.factor.status, 0);
     assertPicturePaths(waiting.factor, ['factor_image']);
-    const second = await post(
-      server,
-      'send-factor',
-      form(
-        { video_category_id: String(course.id), amount: course.price },
-        { image: { bytes: picture('png'), name: 'again.png' } },
-      ),
-      student,
-    );
+    const second = await sendReceipt(server, student, course.id, course.price, {
+      bytes: picture('png'),
+      name: 'again.png',
+    });
     assert.equal(second.status, 422, 'one receipt under review per course');
     assert.equal(typeof second.body.message, 'string');
 
@@ -202,15 +182,7 @@ describe('lessons, purchase and access', () => {
     assert.equal(video.status, 200);
     assert.equal(video.headers.get('content-type'), 'video/mp4');
     assert.ok(Buffer.from(await video.arrayBuffer()).equals(lessonVideo));
-    const pdf = await notes(paid.id, student);
-    assert.equal(pdf.status, 200);
-    assert.equal(pdf.headers.get('content-type'), 'application/pdf');
-    assert.equal(
-      Buffer.from(await pdf.arrayBuffer())
-        .subarray(0, 5)
-        .toString(),
-      '%PDF-',
-    );
+    await assertPdf(await notes(paid.id, student));
 
     const approved = await get(server, 'approved-courses', student);
     assert.deepEqual(
@@ -225,13 +197,7 @@ describe('lessons, purchase and access', () => {
   test('a rejected receipt shows its note to the student, who may send a new one', async () => {
     const { course } = await coursePicked();
     const student = await signIn(server);
-    const send = () =>
-      post(
-        server,
-        'send-factor',
-        form({ video_category_id: String(course.id), amount: '1' }, { image: { bytes: picture(), name: 'r.png' } }),
-        student,
-      );
+    const send = () => sendReceipt(server, student, course.id, '1');
     assert.equal((await send()).status, 200);
     const id = (await lessonsOf(course.id, student)).factor.id;
     await admin('reject', String(id), '--note', 'The receipt is unreadable, please send a clearer photo.');

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { openApiFile, openApiText } from '../src/openapi.ts';
-import { get, signIn, start, type TestServer } from './helpers.ts';
+import { get, signedInForFile } from './helpers.ts';
 
-let server: TestServer;
-let token: string;
-before(async () => {
-  server = await start();
-  token = await signIn(server);
-});
-after(() => server.close());
+const { server, token } = await signedInForFile();
 
 type Schema = {
   type?: string | string[];

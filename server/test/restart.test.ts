@@ -1,25 +1,15 @@
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { test } from 'node:test';
-import { form, get, picture, post, signIn, start } from './helpers.ts';
+import { get, picture, post, sendCard, sendReceipt, signIn, start } from './helpers.ts';
 
 test('accounts, tokens, purchases and uploads survive a restart; the seed runs once', async () => {
   const first = await start();
   const dataDir = first.dataDir;
   try {
     const token = await signIn(first);
-    const card = await post(
-      first,
-      'upload/card-image',
-      form({}, { image: { bytes: picture('png', 'kept'), name: 'c.png' } }),
-      token,
-    );
-    await post(
-      first,
-      'send-factor',
-      form({ video_category_id: '3', amount: '1' }, { image: { bytes: picture(), name: 'r.png' } }),
-      token,
-    );
+    const card = await sendCard(first, token, { bytes: picture('png', 'kept'), name: 'c.png' });
+    await sendReceipt(first, token, 3, '1');
     const total = (await get(first, 'app/videos/categories?count=20&page=1&search=')).body.total;
     await first.stop();
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
   assertShape,
   bearer,
@@ -10,17 +10,13 @@ import {
   get,
   picture,
   post,
+  sendCard,
+  sendReceipt,
+  signedInForFile,
   signIn,
-  startSignedIn,
-  type TestServer,
 } from './helpers.ts';
 
-let server: TestServer;
-let token: string;
-before(async () => {
-  ({ server, token } = await startSignedIn());
-});
-after(() => server.close());
+const { server, token } = await signedInForFile();
 
 const uploadsDir = () => join(server.dataDir, 'uploads');
 const storedFiles = () => readdirSync(uploadsDir()).filter((name) => !name.startsWith('.'));
@@ -40,7 +36,7 @@ describe('uploads', () => {
     ];
     for (const [what, bytes, name, status] of cases) {
       const before = storedFiles().length;
-      const answer = await post(server, 'upload/card-image', form({}, { image: { bytes, name } }), token);
+      const answer = await sendCard(server, token, { bytes, name });
       assert.equal(answer.status, status, `${what}: ${JSON.stringify(answer.body)}`);
       if (status === 422) {
         assert.ok(Array.isArray(answer.body.errors.image), what);
@@ -60,12 +56,7 @@ describe('uploads', () => {
 
   test('a student card is served to its owner only', async () => {
     const bytes = picture('jpeg', 'owner check');
-    const { body } = await post(
-      server,
-      'upload/card-image',
-      form({}, { image: { bytes, name: '../../etc/passwd' } }),
-      token,
-    );
+    const { body } = await sendCard(server, token, { bytes, name: '../../etc/passwd' });
     const own = await fetchFile(body.card_image, token);
     assert.equal(own.status, 200);
     assert.equal(own.headers.get('content-type'), 'image/jpeg');
@@ -112,15 +103,7 @@ describe('uploads', () => {
       .map((course, i) => ({ course, bytes: picture(i % 2 ? 'jpeg' : 'png', `receipt ${i}`) }));
     const answers = await Promise.all(
       sent.map(({ course, bytes }) =>
-        post(
-          server,
-          'send-factor',
-          form(
-            { video_category_id: String(course.id), amount: course.price ?? '' },
-            { image: { bytes, name: 'receipt.jpg' } },
-          ),
-          student,
-        ),
+        sendReceipt(server, student, course.id, course.price ?? '', { bytes, name: 'receipt.jpg' }),
       ),
     );
     answers.forEach((answer, i) => assert.equal(answer.status, 200, `upload ${i}: ${JSON.stringify(answer.body)}`));
@@ -140,12 +123,7 @@ describe('uploads', () => {
     const student = await signIn(server);
     const answers = await Promise.all(
       Array.from({ length: 8 }, (_, i) =>
-        post(
-          server,
-          'send-factor',
-          form({ video_category_id: '6', amount: '1' }, { image: { bytes: picture('png', i), name: 'r.png' } }),
-          student,
-        ),
+        sendReceipt(server, student, 6, '1', { bytes: picture('png', i), name: 'r.png' }),
       ),
     );
     assert.deepEqual(answers.map((a) => a.status).sort(), [200, 422, 422, 422, 422, 422, 422, 422]);

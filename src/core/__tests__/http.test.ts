@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { HttpClient, HttpFailure, messageOf, resultCall, type FormFields } from '@/core/http';
 import { transferTimeouts } from '@/core/idleTimer';
 import { Result } from '@/core/Result';
-import { startLocalServer, type LocalServer, type Reply } from '@/core/testing/localServer';
+import { localServerForTests, type Reply } from '@/core/testing/localServer';
 import { Tools } from '@/core/Tools';
 import { setting } from '@/storage/AppSetting';
 
@@ -12,21 +12,16 @@ jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfi
 
 const storeToken = (token: string) => setting.userLocalDb.saveUserField('token', token);
 
-let server: LocalServer;
 let next: Reply = { json: {} };
 /** How long the server thinks before it answers. */
 let answerAfterMs = 0;
-
-beforeAll(async () => {
-  server = await startLocalServer(async () => {
-    if (answerAfterMs > 0) await new Promise((resolve) => setTimeout(resolve, answerAfterMs));
-    return next;
-  });
-  await setting.userLocalDb.openBox();
+const server = localServerForTests(async () => {
+  if (answerAfterMs > 0) await new Promise((resolve) => setTimeout(resolve, answerAfterMs));
+  return next;
 });
-afterAll(() => server.close());
+
+beforeAll(() => setting.userLocalDb.openBox());
 beforeEach(async () => {
-  server.requests.length = 0;
   next = { json: {} };
   answerAfterMs = 0;
   await setting.userLocalDb.logOut();

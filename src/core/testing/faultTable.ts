@@ -10,7 +10,7 @@
  */
 import { Status } from '../Status';
 import { transferTimeouts } from '../idleTimer';
-import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from './localServer';
+import { localServerForTests, type Reply, type SeenRequest } from './localServer';
 
 export type FaultName =
   | 'a hung server'
@@ -95,17 +95,13 @@ function limitCallsTo(ms: number): void {
 }
 
 export function describeFaultTable(operations: readonly FaultOperation<unknown>[]): void {
-  let server: LocalServer;
   let answer: (request: SeenRequest) => Reply = () => ({ json: {} });
   const saved = { ...transferTimeouts };
 
-  beforeAll(async () => {
-    limitCallsTo(ROOMY_MS);
-    server = await startLocalServer((request) => answer(request));
-  });
-  afterAll(async () => {
+  localServerForTests((request) => answer(request));
+  beforeAll(() => limitCallsTo(ROOMY_MS));
+  afterAll(() => {
     Object.assign(transferTimeouts, saved);
-    await server.close();
   });
 
   const cases = operations.flatMap((operation) =>

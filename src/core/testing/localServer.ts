@@ -136,8 +136,38 @@ export async function startLocalServer(reply: (request: SeenRequest) => Reply | 
   };
 }
 
+/** What a test file holds of the server `localServerForTests` runs for it. */
+export type LocalServerHandle = Pick<LocalServer, 'origin' | 'requests'>;
+
+/**
+ * One local server for the tests of this file (or of the describe block it is called in): started
+ * before the first test, with the requests it saw forgotten before each test, closed after the last.
+ */
+export function localServerForTests(reply: (request: SeenRequest) => Reply | Promise<Reply>): LocalServerHandle {
+  let running: LocalServer | undefined;
+  const current = () => {
+    if (!running) throw new Error('The local server runs only while the tests of its file do');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startLocalServer(reply);
+  });
+  beforeEach(() => {
+    current().requests.length = 0;
+  });
+  afterAll(() => running?.close());
+  return {
+    get origin() {
+      return current().origin;
+    },
+    get requests() {
+      return current().requests;
+    },
+  };
+}
+
 /** The request the server saw at `index` (0 the first); a test that expects one fails when none came. */
-export function requestAt(server: LocalServer, index = 0): SeenRequest {
+export function requestAt(server: LocalServerHandle, index = 0): SeenRequest {
   const request = server.requests[index];
   if (!request) throw new Error(`The server saw no request #${index}`);
   return request;

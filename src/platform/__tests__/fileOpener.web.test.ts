@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { fakeObjectUrls } from '@/testing/objectUrls';
+
 type WebPage = { files: typeof import('@/platform/files.web'); opener: typeof import('@/platform/fileOpener.web') };
 
 /** A page with Cache Storage, localStorage, a document and window.open, as in a browser. */
@@ -6,8 +8,7 @@ function freshPage(tabs: { address: string; blob: Blob }[], allowTabs = true): W
   jest.restoreAllMocks();
   const cache = new Map<string, Response>();
   const entries = new Map<string, string>();
-  const blobs = new Map<string, Blob>();
-  let made = 0;
+  const blobs = fakeObjectUrls();
   Object.assign(globalThis, {
     location: { origin: 'http://127.0.0.1:8081' },
     caches: {
@@ -33,16 +34,6 @@ function freshPage(tabs: { address: string; blob: Blob }[], allowTabs = true): W
       },
     },
   });
-  jest.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
-    const address = `blob:test/${++made}`;
-    blobs.set(address, blob as Blob);
-    return address;
-  });
-  jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-  const nodeSetTimeout = globalThis.setTimeout;
-  jest
-    .spyOn(globalThis, 'setTimeout')
-    .mockImplementation((...args: Parameters<typeof nodeSetTimeout>) => nodeSetTimeout(...args).unref());
   jest.resetModules();
   return { files: require('@/platform/files.web'), opener: require('@/platform/fileOpener.web') };
 }

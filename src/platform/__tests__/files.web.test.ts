@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FileBackedStorage } from '@/platform/testing/fileBackedStorage';
+import { fakeObjectUrls } from '@/testing/objectUrls';
 
 type WebFiles = typeof import('@/platform/files.web');
 
@@ -55,20 +56,8 @@ function freshPage(
 ): WebFiles {
   requests.length = 0;
   savedLinks.length = 0;
-  const blobs = new Map<string, Blob>();
-  let made = 0;
   Object.assign(globalThis, { localStorage: storage });
-  jest.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
-    const address = `blob:test/${++made}`;
-    blobs.set(address, blob as Blob);
-    return address;
-  });
-  jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-  // The page releases each saved blob a minute later; that timer must not hold the test worker open.
-  const nodeSetTimeout = globalThis.setTimeout;
-  jest
-    .spyOn(globalThis, 'setTimeout')
-    .mockImplementation((...args: Parameters<typeof nodeSetTimeout>) => nodeSetTimeout(...args).unref());
+  const blobs = fakeObjectUrls();
   const link = {
     href: '',
     download: '',

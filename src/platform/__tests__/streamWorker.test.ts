@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { startLocalServer, type LocalServer } from '@/core/testing/localServer';
+import { localServerForTests } from '@/core/testing/localServer';
 
 /*
  * The web stream's service worker (public/stream-sw.js) run against a real local server: the worker
@@ -57,16 +57,11 @@ function loadWorker(pageHeaders: Record<string, string> | null) {
   return { dispatch, asked };
 }
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await startLocalServer((request) =>
-    request.headers.authorization === 'Bearer tok-1'
-      ? { status: 206, text: 'part', contentType: 'video/mp4' }
-      : { status: 401, json: { message: 'Unauthenticated.' } },
-  );
-});
-afterAll(() => server.close());
-beforeEach(() => (server.requests.length = 0));
+const server = localServerForTests((request) =>
+  request.headers.authorization === 'Bearer tok-1'
+    ? { status: 206, text: 'part', contentType: 'video/mp4' }
+    : { status: 401, json: { message: 'Unauthenticated.' } },
+);
 
 const streamHeaders = {
   Accept: 'video/mp4',

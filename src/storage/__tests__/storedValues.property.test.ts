@@ -9,7 +9,8 @@ import { anyJson, anyText, check, checkAsync } from '@/core/testing/schemaProper
 import type { BookmarkLocal } from '@/storage/BookmarkLocal';
 import { USER_FIELDS, type LocalUser } from '@/storage/LocalUser';
 import { StoreDamagedError } from '@/storage/storeDamage';
-import { decodeStoredValue, encodeStoredValue, type StoredValue } from '@/storage/storedValue';
+import { decodeStoredValue, encodeStoredValue } from '@/storage/storedValue';
+import { isStoredShape } from '@/testing/storedShape';
 
 jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
 jest.mock('@/platform/files', () => require('@/platform/testing/files'));
@@ -20,21 +21,6 @@ jest.mock('react-native-mmkv', () => {
 });
 
 type RawStore = { set(key: string, value: string): void; clearAll(): void };
-
-/** Whether a decoded value is one a store keeps: a text, or a list of maps of texts and nulls. */
-function isStoredShape(value: unknown): value is StoredValue {
-  if (typeof value === 'string') return true;
-  return (
-    Array.isArray(value) &&
-    value.every(
-      (item) =>
-        typeof item === 'object' &&
-        item !== null &&
-        !Array.isArray(item) &&
-        Object.values(item).every((field) => field === null || typeof field === 'string'),
-    )
-  );
-}
 
 const storedMapLike = fc.dictionary(
   fc.oneof(fc.constantFrom('id', 'title', 'image', 'price', '__proto__'), fc.string({ maxLength: 5 })),

@@ -9,6 +9,7 @@ import { anyJson, anyText, checkAsync } from '@/core/testing/schemaProperties';
 import { createMemoryStoreKeys } from '@/platform/testing/webStoreKeys';
 import { createWebStoreMachinery } from '@/storage/keyValueStore.web';
 import { StoreDamagedError } from '@/storage/storeDamage';
+import { isStoredShape } from '@/testing/storedShape';
 
 const ROOT = '/test/documents/dir';
 
@@ -25,6 +26,16 @@ function storageWith(slot: string, entry: string): Storage {
     removeItem: (key) => void items.delete(key),
     setItem: (key, value) => void items.set(key, value),
   };
+}
+
+/** Opens the store `name` from a localStorage that holds `entry` in its slot. */
+async function openPlanted(name: string, entry: string, encrypted: boolean) {
+  const machinery = createWebStoreMachinery({
+    storage: () => storageWith(`${ROOT}/${name}`, entry),
+    storeKey: createMemoryStoreKeys(),
+  });
+  await machinery.setRoot(ROOT);
+  return machinery.openStore(name, { encrypted });
 }
 
 const storedMapLike = fc.dictionary(
@@ -50,20 +61,6 @@ const entry = fc.oneof(
   anyText,
 );
 
-function isStoredShape(value: unknown): boolean {
-  if (typeof value === 'string') return true;
-  return (
-    Array.isArray(value) &&
-    value.every(
-      (item) =>
-        typeof item === 'object' &&
-        item !== null &&
-        !Array.isArray(item) &&
-        Object.values(item).every((field) => field === null || typeof field === 'string'),
-    )
-  );
-}
-
 /** The values a plain entry holds when every one is of a kind a store keeps; undefined otherwise. */
 function readableValues(text: string): Record<string, unknown> | undefined {
   let record: unknown;
@@ -81,12 +78,7 @@ function readableValues(text: string): Record<string, unknown> | undefined {
 test('a plain store entry opens with exactly its values when each is a text or a list of text maps, and fails to open otherwise', async () => {
   await checkAsync(
     fc.asyncProperty(entry, async (text) => {
-      const machinery = createWebStoreMachinery({
-        storage: () => storageWith(`${ROOT}/bookmark_hive`, text),
-        storeKey: createMemoryStoreKeys(),
-      });
-      await machinery.setRoot(ROOT);
-      const opening = machinery.openStore('bookmark_hive', { encrypted: false });
+      const opening = openPlanted('bookmark_hive', text, false);
       const values = readableValues(text);
       if (values === undefined) {
         await expect(opening).rejects.toThrow(StoreDamagedError);
@@ -103,12 +95,7 @@ test('a plain store entry opens with exactly its values when each is a text or a
 test('an encrypted store never opens from a planted entry', async () => {
   await checkAsync(
     fc.asyncProperty(entry, async (text) => {
-      const machinery = createWebStoreMachinery({
-        storage: () => storageWith(`${ROOT}/user_hive`, text),
-        storeKey: createMemoryStoreKeys(),
-      });
-      await machinery.setRoot(ROOT);
-      const opening = machinery.openStore('user_hive', { encrypted: true });
+      const opening = openPlanted('user_hive', text, true);
       await expect(opening).rejects.toThrow(StoreDamagedError);
       await expect(opening).rejects.toThrow('Store "user_hive" cannot be read');
     }),

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { Status } from '@/core/Status';
-import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '@/core/testing/localServer';
+import { localServerForTests, type Reply, type SeenRequest } from '@/core/testing/localServer';
 import { Tools } from '@/core/Tools';
 import { setting } from '@/storage/AppSetting';
 
@@ -8,16 +8,11 @@ import { AuthState } from '../AuthState';
 
 jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
 
-let server: LocalServer;
 let reply: (request: SeenRequest) => Reply = () => ({ json: {} });
+const server = localServerForTests((request) => reply(request));
 
-beforeAll(async () => {
-  server = await startLocalServer((request) => reply(request));
-  await setting.userLocalDb.openBox();
-});
-afterAll(() => server.close());
+beforeAll(() => setting.userLocalDb.openBox());
 beforeEach(async () => {
-  server.requests.length = 0;
   await setting.userLocalDb.logOut();
 });
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { snackBarQueue } from '@/core/snackBarQueue';
 import { StateScope } from '@/core/StateScope';
-import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '@/core/testing/localServer';
+import { localServerForTests, type Reply, type SeenRequest } from '@/core/testing/localServer';
 import { TEST_DOCUMENTS_FOLDER } from '@/platform/testing/documentsFolder';
 import { testFileOpener } from '@/platform/testing/fileOpener';
 import { testFiles } from '@/platform/testing/files';
@@ -20,7 +20,6 @@ const PDF = '%PDF-1.4 whole %%EOF';
 const bookPath = (id: number) => `${TEST_DOCUMENTS_FOLDER}/Download/book_${id}.pdf`;
 
 type Answer = (request: SeenRequest, query: URLSearchParams) => Reply | Promise<Reply>;
-let server: LocalServer;
 let answer: Answer;
 /** Book downloads wait for this before answering, when set. */
 let holdDownloads: Promise<void> | undefined;
@@ -48,16 +47,12 @@ function category(total: number, pageReply: (page: number) => Reply | undefined 
   };
 }
 
+const server = localServerForTests((request) => answer(request, new URLSearchParams(request.rawQuery)));
 const bookRequests = () => server.requests.filter((r) => r.path.endsWith('/category-books'));
 const downloads = () => server.requests.filter((r) => r.path.includes('/download-book/'));
 
-beforeAll(async () => {
-  await setting.userLocalDb.openBox();
-  server = await startLocalServer((request) => answer(request, new URLSearchParams(request.rawQuery)));
-});
-afterAll(() => server.close());
+beforeAll(() => setting.userLocalDb.openBox());
 beforeEach(() => {
-  server.requests.length = 0;
   holdDownloads = undefined;
   testFiles.reset();
   testFileOpener.reset();

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { Status } from '@/core/Status';
-import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '@/core/testing/localServer';
+import { localServerForTests, type Reply, type SeenRequest } from '@/core/testing/localServer';
 import { TEST_DOCUMENTS_FOLDER } from '@/platform/testing/documentsFolder';
 import { testFiles } from '@/platform/testing/files';
 import { testStoragePermission } from '@/platform/testing/storagePermission';
@@ -24,8 +24,8 @@ const books = (count: number, from = 1) =>
 
 type Answer = (request: SeenRequest, query: URLSearchParams) => Reply | Promise<Reply>;
 
-let server: LocalServer;
 let answer: Answer;
+const server = localServerForTests((request) => answer(request, new URLSearchParams(request.rawQuery)));
 
 const bookRequests = () => server.requests.filter((r) => r.path === BOOKS_PATH).map((r) => r.rawQuery);
 const downloads = () => server.requests.filter((r) => r.path.startsWith('/api/v1/app/lib/download-book/'));
@@ -41,13 +41,8 @@ function category(total: number, download: Reply = { text: PDF, contentType: 'ap
   };
 }
 
-beforeAll(async () => {
-  await setting.userLocalDb.openBox();
-  server = await startLocalServer((request) => answer(request, new URLSearchParams(request.rawQuery)));
-});
-afterAll(() => server.close());
+beforeAll(() => setting.userLocalDb.openBox());
 beforeEach(() => {
-  server.requests.length = 0;
   testFiles.reset();
   testStoragePermission.reset();
 });

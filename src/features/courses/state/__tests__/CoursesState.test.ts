@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { Status } from '@/core/Status';
-import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '@/core/testing/localServer';
+import { localServerForTests, type Reply, type SeenRequest } from '@/core/testing/localServer';
 import { setting } from '@/storage/AppSetting';
 import { delay } from '@/testing/promises';
 
@@ -22,21 +22,16 @@ const page = (data: unknown[], current = 1) => ({
 
 type Answer = (request: SeenRequest, query: URLSearchParams) => Reply | Promise<Reply>;
 
-let server: LocalServer;
 let answer: Answer;
+const server = localServerForTests((request) => answer(request, new URLSearchParams(request.rawQuery)));
 
 const listingRequests = () =>
   server.requests
     .filter((request) => request.path === '/api/v1/app/videos/categories')
     .map((request) => request.rawQuery);
 
-beforeAll(async () => {
-  await setting.userLocalDb.openBox();
-  server = await startLocalServer((request) => answer(request, new URLSearchParams(request.rawQuery)));
-});
-afterAll(() => server.close());
+beforeAll(() => setting.userLocalDb.openBox());
 beforeEach(() => {
-  server.requests.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

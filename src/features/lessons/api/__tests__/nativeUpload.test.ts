@@ -12,7 +12,7 @@ import { pathToFileURL } from 'node:url';
 
 import { Platform } from 'react-native';
 
-import { requestAt, startLocalServer, type LocalServer } from '@/core/testing/localServer';
+import { requestAt, localServerForTests } from '@/core/testing/localServer';
 import { installNativeNetworking } from '@/core/testing/nativeNetworking';
 import { setting } from '@/storage/AppSetting';
 
@@ -23,7 +23,7 @@ jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/docume
 jest.mock('@/platform/files', () => require('@/platform/testing/files'));
 jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
 
-let server: LocalServer;
+const server = localServerForTests(() => ({ json: { message: 'Received.', card_image: '/cards/1.jpg' } }));
 let receipt: string;
 let networking: ReturnType<typeof installNativeNetworking>;
 const sentParts = () => networking.sentParts;
@@ -38,18 +38,13 @@ beforeAll(async () => {
   expect(Platform.OS).toBe('android');
   networking = installNativeNetworking();
   await setting.userLocalDb.openBox();
-  server = await startLocalServer(() => ({ json: { message: 'Received.', card_image: '/cards/1.jpg' } }));
   const folder = mkdtempSync(join(tmpdir(), 'orvalis-picker-'));
   receipt = join(folder, 'ImagePicker-4f2a.jpeg');
   writeFileSync(receipt, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
 });
-afterAll(async () => {
-  networking.uninstall();
-  await server.close();
-});
+afterAll(() => networking.uninstall());
 beforeEach(() => {
   sentParts().length = 0;
-  server.requests.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -56,6 +56,15 @@ async function openPage(factor: Record<string, unknown> | null) {
   await screen.findByText('Intro');
 }
 
+/** Picks the test picture with the open dialog's picker button, then presses "Upload". */
+async function pickAndUpload(picker: 'Select Image' | 'Select file') {
+  testImagePicker.queuePickedImage(TEST_PICTURE);
+  fireEvent.press(screen.getByText(picker));
+  await settle();
+  fireEvent.press(screen.getByText('Upload'));
+  await settle();
+}
+
 const snackText = () => screen.queryByRole('alert')?.props.children;
 const playButton = (title: string) => screen.getByRole('button', { name: `Play ${title}` });
 const scrollLessonsTo = (y: number) =>
@@ -239,11 +248,7 @@ describe('"Buy"', () => {
     await openPage(null);
     mockApi.sendStudentCard.mockResolvedValue(new Result({ message: 'The image must be a picture.' }));
     fireEvent.press(screen.getByText('Buy'));
-    testImagePicker.queuePickedImage(TEST_PICTURE);
-    fireEvent.press(screen.getByText('Select Image'));
-    await settle();
-    fireEvent.press(screen.getByText('Upload'));
-    await settle();
+    await pickAndUpload('Select Image');
     expect(screen.queryByText('Student Card')).toBeNull();
     expect(snackText()).toBe('The image must be a picture.');
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#FF5252' });
@@ -254,11 +259,7 @@ describe('"Buy"', () => {
     let finish!: (result: Result) => void;
     mockApi.sendStudentCard.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     fireEvent.press(screen.getByText('Buy'));
-    testImagePicker.queuePickedImage(TEST_PICTURE);
-    fireEvent.press(screen.getByText('Select Image'));
-    await settle();
-    fireEvent.press(screen.getByText('Upload'));
-    await settle();
+    await pickAndUpload('Select Image');
     expect(screen.getByText('Loading...')).toBeTruthy();
 
     fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
@@ -332,11 +333,7 @@ describe('the receipt', () => {
       await openReceiptDialog();
       mockApi.sendFactor.mockResolvedValue(result);
       mockApi.getLessons.mockResolvedValue(answer({ status: 0 }));
-      testImagePicker.queuePickedImage(TEST_PICTURE);
-      fireEvent.press(screen.getByText('Select file'));
-      await settle();
-      fireEvent.press(screen.getByText('Upload'));
-      await settle();
+      await pickAndUpload('Select file');
 
       expect(mockApi.sendFactor).toHaveBeenCalledWith(7, '100', TEST_PICTURE);
       expect(screen.queryByText('Receipt uploaded')).toBeNull();
@@ -351,11 +348,7 @@ describe('the receipt', () => {
     await openReceiptDialog();
     let finish!: (result: Result) => void;
     mockApi.sendFactor.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
-    testImagePicker.queuePickedImage(TEST_PICTURE);
-    fireEvent.press(screen.getByText('Select file'));
-    await settle();
-    fireEvent.press(screen.getByText('Upload'));
-    await settle();
+    await pickAndUpload('Select file');
     fireEvent.press(screen.getByText('Cancel'));
     // The user also leaves the purchase dialog and opens it again from "Awaiting..." later.
     fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);

@@ -1,40 +1,28 @@
 /** @jest-environment node */
-import { Platform } from 'react-native';
-
-import type { FilePart } from '@/core/http';
 import { Status } from '@/core/Status';
-import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '@/core/testing/localServer';
+import { localServerForTests, type Reply, type SeenRequest } from '@/core/testing/localServer';
 import { setting } from '@/storage/AppSetting';
+import { webPlatformForTests, webPicture } from '@/testing/webPlatform';
 
 import { LessonsState } from '../LessonsState';
 
 jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
 
-let server: LocalServer;
 let answer: (request: SeenRequest) => Reply | Promise<Reply>;
-const os = Platform.OS;
+const server = localServerForTests((request) => answer(request));
+webPlatformForTests();
 
-// Node's fetch sends Blobs, which is the web form of a file part. The picker's display name
-// differs from the file's own name, the last segment of its path.
-const picture: FilePart = {
-  uri: 'file:///cache/ImagePicker/4f2a-receipt.jpg',
-  name: 'IMG_0001.jpg',
-  type: 'image/jpeg',
-  file: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }),
-};
+// The picker's display name differs from the file's own name, the last segment of its path.
+const picture = webPicture(
+  { uri: 'file:///cache/ImagePicker/4f2a-receipt.jpg', name: 'IMG_0001.jpg', type: 'image/jpeg' },
+  [0xff, 0xd8, 0xff, 0xe0],
+);
 
 beforeAll(async () => {
   await setting.userLocalDb.openBox();
   await setting.userLocalDb.saveUserField('token', 'tok-9');
-  server = await startLocalServer((request) => answer(request));
-  Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
-});
-afterAll(async () => {
-  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-  await server.close();
 });
 beforeEach(async () => {
-  server.requests.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await setting.userLocalDb.saveUserField('cardImage', null);
 });

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StateScope } from '@/core/StateScope';
-import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '@/core/testing/localServer';
+import { localServerForTests, type Reply, type SeenRequest } from '@/core/testing/localServer';
 import { push } from '@/navigation/navigate';
 import { setting } from '@/storage/AppSetting';
 
@@ -16,7 +16,6 @@ jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureK
 jest.mock('@/navigation/navigate');
 
 let categories: unknown[] = [];
-let server: LocalServer;
 let answer: (request: SeenRequest, query: URLSearchParams) => Reply | Promise<Reply>;
 let hold: Promise<void> | undefined;
 
@@ -32,16 +31,12 @@ const byName = async (_: SeenRequest, query: URLSearchParams): Promise<Reply> =>
   };
 };
 
+const server = localServerForTests((request) => answer(request, new URLSearchParams(request.rawQuery)));
 const searches = () => server.requests.map((request) => request.rawQuery);
 const settle = (ms = 50) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 
-beforeAll(async () => {
-  await setting.userLocalDb.openBox();
-  server = await startLocalServer((request) => answer(request, new URLSearchParams(request.rawQuery)));
-});
-afterAll(() => server.close());
+beforeAll(() => setting.userLocalDb.openBox());
 beforeEach(() => {
-  server.requests.length = 0;
   hold = undefined;
   answer = byName;
   categories = [

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { Status } from '@/core/Status';
-import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '@/core/testing/localServer';
+import { localServerForTests, type Reply, type SeenRequest } from '@/core/testing/localServer';
 import { setting } from '@/storage/AppSetting';
 
 import { LibraryState } from '../LibraryState';
@@ -22,17 +22,10 @@ function library(delays: Record<string, number> = {}) {
   };
 }
 
-let server: LocalServer;
 let answer: (request: SeenRequest, query: URLSearchParams) => Reply | Promise<Reply>;
+const server = localServerForTests((request) => answer(request, new URLSearchParams(request.rawQuery)));
 
-beforeAll(async () => {
-  await setting.userLocalDb.openBox();
-  server = await startLocalServer((request) => answer(request, new URLSearchParams(request.rawQuery)));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+beforeAll(() => setting.userLocalDb.openBox());
 
 test('the categories call always sends "search", with the token when one is stored', async () => {
   await setting.userLocalDb.saveUserField('token', 'tok-lib');

@@ -1,33 +1,23 @@
 /** @jest-environment node */
-import { Platform } from 'react-native';
-
-import type { FilePart } from '@/core/http';
 import { setSignOutReset } from '@/core/signOut';
 import { Status } from '@/core/Status';
 import { Tools } from '@/core/Tools';
-import {
-  requestAt,
-  startLocalServer,
-  type LocalServer,
-  type Reply,
-  type SeenRequest,
-} from '@/core/testing/localServer';
+import { requestAt, localServerForTests, type Reply, type SeenRequest } from '@/core/testing/localServer';
 import { setting } from '@/storage/AppSetting';
+import { webPlatformForTests, webPicture } from '@/testing/webPlatform';
 
 import { ProfileState } from '../ProfileState';
 
 jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
 
-let server: LocalServer;
 let answer: (request: SeenRequest) => Reply | Promise<Reply>;
-const os = Platform.OS;
+const server = localServerForTests((request) => answer(request));
+webPlatformForTests();
 
-const card: FilePart = {
-  uri: 'file:///cache/ImagePicker/91c0-card.png',
-  name: 'IMG_0042.png',
-  type: 'image/png',
-  file: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d])], { type: 'image/png' }),
-};
+const card = webPicture(
+  { uri: 'file:///cache/ImagePicker/91c0-card.png', name: 'IMG_0042.png', type: 'image/png' },
+  [0x89, 0x50, 0x4e, 0x47, 0x0d],
+);
 
 const course = (id: number, name: string) => ({
   id,
@@ -63,15 +53,8 @@ function statusesOf(state: ProfileState, field: 'approvedStatus' | 'awaitingStat
 beforeAll(async () => {
   await setting.userLocalDb.openBox();
   await setting.bookmarkLocalDb.openBox();
-  server = await startLocalServer((request) => answer(request));
-  Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
-});
-afterAll(async () => {
-  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-  await server.close();
 });
 beforeEach(async () => {
-  server.requests.length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await signedIn();
 });

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Status } from '@/core/Status';
-import { startLocalServer, type LocalServer, type Reply, type SeenRequest } from '@/core/testing/localServer';
+import { localServerForTests, type Reply, type SeenRequest } from '@/core/testing/localServer';
 import { testFiles } from '@/platform/testing/files';
 import { TEST_DOWNLOADS_FOLDER } from '@/platform/testing/downloadsFolder';
 import { testStoragePermission } from '@/platform/testing/storagePermission';
@@ -13,8 +13,8 @@ import { VideoState } from '../VideoState';
 
 jest.mock('@/core/config', () => require('@/core/testing/localServer').mockConfig);
 
-let server: LocalServer;
 let answer: (request: SeenRequest) => Reply | Promise<Reply>;
+const server = localServerForTests((request) => answer(request));
 
 const lesson = {
   id: 12,
@@ -33,13 +33,8 @@ const lesson = {
   video_data: [{ id: 1, title: '1:05', description: 'Start', vid: 12, mid: 2, video: null }],
 };
 
-beforeAll(async () => {
-  await setting.userLocalDb.openBox();
-  server = await startLocalServer((request) => answer(request));
-});
-afterAll(() => server.close());
+beforeAll(() => setting.userLocalDb.openBox());
 beforeEach(async () => {
-  server.requests.length = 0;
   testFiles.reset();
   testStoragePermission.reset();
   await setting.userLocalDb.saveUserField('token', 'tok-5');
