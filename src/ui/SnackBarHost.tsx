@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { snackBarQueue } from '@/core/snackBarQueue';
 
 import { colors } from './colors';
+import { useFloatingBarTop } from './floatingBarRoom';
 import { Text } from './Text';
 
 /** How long a snack bar stays without a tap, the toolkit's usual default. */
@@ -32,13 +33,15 @@ export function useSnackBarRoom(): number {
   return useSyncExternalStore(subscribeRoom, currentRoom, currentRoom);
 }
 
-/** Draws the snack bar showing, floating at the bottom; place once above the pages. */
+/** Draws the snack bar showing, floating at the bottom (above a floating tab bar); place once above the pages. */
 export function SnackBarHost() {
   const queue = useSyncExternalStore(snackBarQueue.subscribe, snackBarQueue.current, snackBarQueue.current);
   const insets = useContext(SafeAreaInsetsContext);
+  const barTop = useFloatingBarTop();
   const current = queue[0];
   const id = current?.id;
-  const bottom = (insets?.bottom ?? 0) + MARGIN;
+  // Above the floating tab bar while one shows, so it hides neither the bar nor its buttons.
+  const bottom = Math.max(insets?.bottom ?? 0, barTop) + MARGIN;
 
   useEffect(() => {
     if (id == null) return;
