@@ -6,6 +6,7 @@ import { snackBarQueue } from '@/core/snackBarQueue';
 
 import { colors } from './colors';
 import { useFloatingBarTop } from './floatingBarRoom';
+import { sharedNumber, useSharedNumber } from './sharedNumber';
 import { Text } from './Text';
 
 /** How long a snack bar stays without a tap, the toolkit's usual default. */
@@ -15,22 +16,11 @@ const MARGIN = 12;
 
 // How far up from the bottom of the window the snack bar showing reaches (0 with none), so
 // floating buttons can stand above it instead of under it.
-let room = 0;
-const roomListeners = new Set<() => void>();
-function setRoom(next: number) {
-  if (next === room) return;
-  room = next;
-  roomListeners.forEach((listener) => listener());
-}
-const subscribeRoom = (listener: () => void) => {
-  roomListeners.add(listener);
-  return () => roomListeners.delete(listener);
-};
-const currentRoom = () => room;
+const room = sharedNumber(0);
 
 /** The height from the bottom of the window that the snack bar showing takes, margin included; 0 while none shows. */
 export function useSnackBarRoom(): number {
-  return useSyncExternalStore(subscribeRoom, currentRoom, currentRoom);
+  return useSharedNumber(room);
 }
 
 /** Draws the snack bar showing, floating at the bottom (above a floating tab bar); place once above the pages. */
@@ -51,16 +41,16 @@ export function SnackBarHost() {
 
   const showing = current != null;
   useEffect(() => {
-    if (!showing) setRoom(0);
+    if (!showing) room.set(0);
   }, [showing]);
-  useEffect(() => () => setRoom(0), []);
+  useEffect(() => () => room.set(0), []);
 
   if (current == null) return null;
   return (
     <View
       pointerEvents="box-none"
       style={[styles.layer, { bottom }]}
-      onLayout={(event) => setRoom(bottom + event.nativeEvent.layout.height + MARGIN)}
+      onLayout={(event) => room.set(bottom + event.nativeEvent.layout.height + MARGIN)}
     >
       <View
         testID="snack-bar"

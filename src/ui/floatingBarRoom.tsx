@@ -1,4 +1,6 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect } from 'react';
+
+import { sharedNumber, useSharedNumber } from './sharedNumber';
 
 /** The floating tab bar of the main area: its height and its distance from the bottom safe-area edge. */
 export const FLOATING_BAR_HEIGHT = 70;
@@ -32,20 +34,8 @@ export function useFloatingBarRoom(): number {
 // The floating bars on screen, each by the top of its edge measured from the bottom of the window.
 // The snack bar is drawn above the pages, outside their providers, so it learns of them here.
 const barTops = new Map<symbol, number>();
-const barListeners = new Set<() => void>();
-let highestBarTop = 0;
-
-function refreshBarTop() {
-  const next = Math.max(0, ...barTops.values());
-  if (next === highestBarTop) return;
-  highestBarTop = next;
-  barListeners.forEach((listener) => listener());
-}
-const subscribeBarTop = (listener: () => void) => {
-  barListeners.add(listener);
-  return () => barListeners.delete(listener);
-};
-const currentBarTop = () => highestBarTop;
+const highestBarTop = sharedNumber(0);
+const refreshBarTop = () => highestBarTop.set(Math.max(0, ...barTops.values()));
 
 /**
  * Told by a floating bar at the bottom of the window while it is `shown` (its page in front: a
@@ -66,5 +56,5 @@ export function useShowsFloatingBar(top: number, shown: boolean): void {
 
 /** How far up from the bottom of the window the floating bar on screen reaches; 0 while none shows. */
 export function useFloatingBarTop(): number {
-  return useSyncExternalStore(subscribeBarTop, currentBarTop, currentBarTop);
+  return useSharedNumber(highestBarTop);
 }
