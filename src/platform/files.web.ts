@@ -8,7 +8,7 @@ import { IdleTimer, readBodyBytes, transferTimeouts } from '@/core/idleTimer';
 
 import { DownloadStatusError, EmptyDownloadError, isDownloadAnswer } from './downloadErrors';
 import { keepCopy } from './savedCopies.web';
-import { createSingleFlight } from './singleFlight';
+import { oneDownloadPerFile } from './singleFlight';
 import type { OnDownloadProgress } from './types';
 
 export { DownloadStatusError } from './downloadErrors';
@@ -76,17 +76,8 @@ async function transfer(
   rememberSaved(destinationPath);
 }
 
-const oneDownloadPerFile = createSingleFlight<void>();
-
 /**
  * Same contract as the Android form: a status other than 200 or 201 rejects with DownloadStatusError
  * (here the status is seen; there only a refused one), an answer without bytes with EmptyDownloadError.
  */
-export function downloadFile(
-  url: string,
-  destinationPath: string,
-  headers: Record<string, string>,
-  onProgress?: OnDownloadProgress,
-): Promise<void> {
-  return oneDownloadPerFile(destinationPath, () => transfer(url, destinationPath, headers, onProgress));
-}
+export const downloadFile = oneDownloadPerFile(transfer);
