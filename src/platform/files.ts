@@ -4,8 +4,7 @@ import { IdleTimer, transferTimeouts } from '@/core/idleTimer';
 
 import { DownloadStatusError, EmptyDownloadError } from './downloadErrors';
 import { pathToUri } from './fileUri';
-import { oneDownloadPerFile } from './singleFlight';
-import type { OnDownloadProgress } from './types';
+import { oneDownloadPerFile, type DownloadFile } from './singleFlight';
 
 export { DownloadStatusError } from './downloadErrors';
 export type { DownloadProgress, OnDownloadProgress } from './types';
@@ -33,12 +32,7 @@ function removeQuietly(file: File): void {
   }
 }
 
-async function transfer(
-  url: string,
-  destinationPath: string,
-  headers: Record<string, string>,
-  onProgress: OnDownloadProgress | undefined,
-): Promise<void> {
+const transfer: DownloadFile = async (url, destinationPath, headers, onProgress) => {
   const target = new File(pathToUri(destinationPath));
   // Android streams the body straight into the destination, so fetch into a side file and move it
   // into place only when complete: a file at the destination is always a whole one.
@@ -68,7 +62,7 @@ async function transfer(
   } finally {
     idle.stop();
   }
-}
+};
 
 /**
  * Downloads `url` into `destinationPath` (a plain absolute path), replacing a file there.
