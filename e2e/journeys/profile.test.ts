@@ -103,6 +103,28 @@ test('a student edits the profile, sees approved and turned-down purchases and b
     await waitForPath(page, /\/editinformation$/);
     const nameField = page.getByLabel('Name', { exact: true });
     assert.equal(await nameField.inputValue(), 'Nika Ahmadi');
+    // A refused save: its snack bar sits at the bottom of this page, which has no tab bar; taken
+    // back to the profile while it shows, it stands above the tab bar, clear of the tabs.
+    await nameField.fill('');
+    await page.getByText('Save changes', { exact: true }).click();
+    const snackBar = page.getByTestId('snack-bar');
+    await snackBar.getByText('Please enter your Name and Lastname!', { exact: true }).waitFor(WAIT);
+    const atBottom = (await snackBar.boundingBox())!;
+    assert.equal(Math.round(page.viewportSize()!.height - (atBottom.y + atBottom.height)), 12);
+    await back(page);
+    await waitForPath(page, /\/buttom\/\d+$/);
+    const [aboveBar, tabBar] = [
+      await snackBar.boundingBox(),
+      await page.getByRole('tablist').filter({ visible: true }).boundingBox(),
+    ];
+    assert.ok(aboveBar && tabBar, 'both the snack bar and the tab bar show');
+    assert.equal(
+      Math.round(tabBar.y - (aboveBar.y + aboveBar.height)),
+      12,
+      'the snack bar stands 12 above the tab bar',
+    );
+    await menu(page, 'Edit information');
+    await waitForPath(page, /\/editinformation$/);
     await nameField.fill('Nika A. Rahimi');
     await page.getByRole('combobox', { name: 'Field of Study' }).click();
     await page.getByRole('menuitem', { name: 'Medecice' }).click();

@@ -46,20 +46,26 @@ export abstract class StateHolder {
    * `work` runs and decides the final Status, which is set, announced and returned so that a
    * screen can await it. A throw ends in `onThrow`'s Status (error unless told otherwise).
    * `setStatus` writes the operation's own field, e.g. `(s) => (this.lessonsStatus = s)`.
+   * `startAs` replaces loading as the Status while the work runs. When `stillCurrent` answers false
+   * once the work has settled (the holder was reset meanwhile), the outcome is dropped: nothing is
+   * set or announced, `onThrow` is not asked, and the call answers empty.
    */
   protected async operation(
     setStatus: (status: Status) => void,
     work: () => Promise<Status>,
     onThrow: (error: unknown) => Status = logAsError,
+    { startAs = Status.loading, stillCurrent }: { startAs?: Status; stillCurrent?: () => boolean } = {},
   ): Promise<Status> {
-    setStatus(Status.loading);
+    setStatus(startAs);
     this.notifyListeners();
     let final: Status;
     try {
       final = await work();
     } catch (error) {
+      if (stillCurrent?.() === false) return Status.empty;
       final = onThrow(error);
     }
+    if (stillCurrent?.() === false) return Status.empty;
     setStatus(final);
     this.notifyListeners();
     return final;

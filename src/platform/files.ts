@@ -4,8 +4,7 @@ import { IdleTimer, transferTimeouts } from '@/core/idleTimer';
 
 import { DownloadStatusError, EmptyDownloadError } from './downloadErrors';
 import { pathToUri } from './fileUri';
-import { createSingleFlight } from './singleFlight';
-import type { OnDownloadProgress } from './types';
+import { oneDownloadPerFile, type DownloadFile } from './singleFlight';
 
 export { DownloadStatusError } from './downloadErrors';
 export type { DownloadProgress, OnDownloadProgress } from './types';
@@ -33,12 +32,7 @@ function removeQuietly(file: File): void {
   }
 }
 
-async function transfer(
-  url: string,
-  destinationPath: string,
-  headers: Record<string, string>,
-  onProgress: OnDownloadProgress | undefined,
-): Promise<void> {
+const transfer: DownloadFile = async (url, destinationPath, headers, onProgress) => {
   const target = new File(pathToUri(destinationPath));
   // Android streams the body straight into the destination, so fetch into a side file and move it
   // into place only when complete: a file at the destination is always a whole one.
@@ -68,22 +62,12 @@ async function transfer(
   } finally {
     idle.stop();
   }
-}
-
-const oneDownloadPerFile = createSingleFlight<void>();
+};
 
 /**
  * Downloads `url` into `destinationPath` (a plain absolute path), replacing a file there.
  * A status outside 200–299 rejects with DownloadStatusError; an answer without bytes (a 204) with
- * EmptyDownloadError, keeping no file. A second call for a destination whose
- * download is still running joins that download instead of writing the same file at once (the joining
- * call gets no progress of its own). `onProgress` hears of the bytes written and the length when known.
+ * EmptyDownloadError, keeping no file. A second call for a destination whose download is still
+ * running joins it. `onProgress` hears of the bytes written and the length when known.
  */
-export function downloadFile(
-  url: string,
-  destinationPath: string,
-  headers: Record<string, string>,
-  onProgress?: OnDownloadProgress,
-): Promise<void> {
-  return oneDownloadPerFile(destinationPath, () => transfer(url, destinationPath, headers, onProgress));
-}
+export const downloadFile = oneDownloadPerFile(transfer);

@@ -8,8 +8,7 @@ import { IdleTimer, readBodyBytes, transferTimeouts } from '@/core/idleTimer';
 
 import { DownloadStatusError, EmptyDownloadError, isDownloadAnswer } from './downloadErrors';
 import { keepCopy } from './savedCopies.web';
-import { createSingleFlight } from './singleFlight';
-import type { OnDownloadProgress } from './types';
+import { oneDownloadPerFile, type DownloadFile } from './singleFlight';
 
 export { DownloadStatusError } from './downloadErrors';
 export type { DownloadProgress, OnDownloadProgress } from './types';
@@ -51,12 +50,7 @@ function saveBlob(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(address), 60_000);
 }
 
-async function transfer(
-  url: string,
-  destinationPath: string,
-  headers: Record<string, string>,
-  onProgress: OnDownloadProgress | undefined,
-): Promise<void> {
+const transfer: DownloadFile = async (url, destinationPath, headers, onProgress) => {
   // A download that stops receiving ends in a failure and saves nothing.
   const idle = new IdleTimer(transferTimeouts.downloadIdleMs);
   let blob: Blob;
@@ -74,19 +68,10 @@ async function transfer(
   await keepCopy(destinationPath, blob);
   saveBlob(blob, destinationPath.split('/').pop() || 'download');
   rememberSaved(destinationPath);
-}
-
-const oneDownloadPerFile = createSingleFlight<void>();
+};
 
 /**
  * Same contract as the Android form: a status other than 200 or 201 rejects with DownloadStatusError
  * (here the status is seen; there only a refused one), an answer without bytes with EmptyDownloadError.
  */
-export function downloadFile(
-  url: string,
-  destinationPath: string,
-  headers: Record<string, string>,
-  onProgress?: OnDownloadProgress,
-): Promise<void> {
-  return oneDownloadPerFile(destinationPath, () => transfer(url, destinationPath, headers, onProgress));
-}
+export const downloadFile = oneDownloadPerFile(transfer);

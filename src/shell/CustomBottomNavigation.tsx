@@ -1,4 +1,5 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
+import { useIsFocused } from 'expo-router';
 import { useContext, useRef, useState, type ReactElement } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -9,6 +10,8 @@ import {
   FLOATING_BAR_OFFSET,
   FloatingBarRoomProvider,
   floatingBarRoom,
+  floatingBarTop,
+  useShowsFloatingBar,
 } from '@/ui/floatingBarRoom';
 
 import { barItems, pageForTab } from './bottomTabs';
@@ -28,6 +31,9 @@ export function CustomBottomNavigation({ tab }: CustomBottomNavigationProps) {
   const [fade] = useState(() => new Animated.Value(1));
   // Android blurs only what a target view draws; without one the bar would be a flat tint.
   const pages = useRef<View>(null);
+  // The snack bar stands above the bar while this page is in front.
+  const inFront = useIsFocused();
+  useShowsFloatingBar(floatingBarTop(bottomInset), inFront);
 
   const _onItemTapped = (index: number) => {
     if (index === currentTab) return;

@@ -5,6 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { snackBarQueue } from '@/core/snackBarQueue';
 
 import { colors } from './colors';
+import { useFloatingBarTop } from './floatingBarRoom';
+import { sharedNumber, useSharedNumber } from './sharedNumber';
 import { Text } from './Text';
 
 /** How long a snack bar stays without a tap, the toolkit's usual default. */
@@ -14,31 +16,22 @@ const MARGIN = 12;
 
 // How far up from the bottom of the window the snack bar showing reaches (0 with none), so
 // floating buttons can stand above it instead of under it.
-let room = 0;
-const roomListeners = new Set<() => void>();
-function setRoom(next: number) {
-  if (next === room) return;
-  room = next;
-  roomListeners.forEach((listener) => listener());
-}
-const subscribeRoom = (listener: () => void) => {
-  roomListeners.add(listener);
-  return () => roomListeners.delete(listener);
-};
-const currentRoom = () => room;
+const room = sharedNumber(0);
 
 /** The height from the bottom of the window that the snack bar showing takes, margin included; 0 while none shows. */
 export function useSnackBarRoom(): number {
-  return useSyncExternalStore(subscribeRoom, currentRoom, currentRoom);
+  return useSharedNumber(room);
 }
 
-/** Draws the snack bar showing, floating at the bottom; place once above the pages. */
+/** Draws the snack bar showing, floating at the bottom (above a floating tab bar); place once above the pages. */
 export function SnackBarHost() {
   const queue = useSyncExternalStore(snackBarQueue.subscribe, snackBarQueue.current, snackBarQueue.current);
   const insets = useContext(SafeAreaInsetsContext);
+  const barTop = useFloatingBarTop();
   const current = queue[0];
   const id = current?.id;
-  const bottom = (insets?.bottom ?? 0) + MARGIN;
+  // Above the floating tab bar while one shows, so it hides neither the bar nor its buttons.
+  const bottom = Math.max(insets?.bottom ?? 0, barTop) + MARGIN;
 
   useEffect(() => {
     if (id == null) return;
@@ -48,16 +41,16 @@ export function SnackBarHost() {
 
   const showing = current != null;
   useEffect(() => {
-    if (!showing) setRoom(0);
+    if (!showing) room.set(0);
   }, [showing]);
-  useEffect(() => () => setRoom(0), []);
+  useEffect(() => () => room.set(0), []);
 
   if (current == null) return null;
   return (
     <View
       pointerEvents="box-none"
       style={[styles.layer, { bottom }]}
-      onLayout={(event) => setRoom(bottom + event.nativeEvent.layout.height + MARGIN)}
+      onLayout={(event) => room.set(bottom + event.nativeEvent.layout.height + MARGIN)}
     >
       <View
         testID="snack-bar"

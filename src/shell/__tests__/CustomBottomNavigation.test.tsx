@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+// First: the testing library stands in for expo-linking before the router loads it.
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { BlurTargetView, BlurView } from 'expo-blur';
 
 import { CustomBottomNavigation } from '../CustomBottomNavigation';
@@ -31,9 +32,9 @@ jest.mock('@/shell/bottomTabs', () => {
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const tap = (name: string) => fireEvent.press(tab(name));
-/** Renders the bar and lets its icon fonts finish loading. */
+/** Renders the bar as a page of the router (it asks whether its page is in front) and lets its icon fonts finish loading. */
 const renderBar = async (first: number) => {
-  render(<CustomBottomNavigation tab={first} />);
+  renderRouter({ index: () => <CustomBottomNavigation tab={first} /> });
   await act(async () => {});
 };
 const fadeOut = () => act(() => jest.advanceTimersByTime(300));

@@ -19,6 +19,7 @@ import { colors } from '@/ui/colors';
 import { CustomImage } from '@/ui/CustomImage';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { ProgressRing } from '@/ui/ProgressRing';
+import { reachedListEnd } from '@/ui/scrollEnd';
 import { SliverAppBarCustom } from '@/ui/SliverAppBarCustom';
 import { StatusBody } from '@/ui/StatusBody';
 import { Text } from '@/ui/Text';
@@ -26,8 +27,6 @@ import { Text } from '@/ui/Text';
 import type { Datum } from '../models/Datum';
 import { BooksState, DOWNLOAD_FAILED } from '../state/BooksState';
 
-// A scroll offset within this much of the end counts as the end (offsets are fractional on Android).
-const END_SLACK = 1;
 const CONTROL_GREY = '#EEEEEE';
 
 export type BooksScreenProps = { title: string; catId: number };
@@ -48,12 +47,7 @@ export function BooksScreen({ title, catId }: BooksScreenProps) {
   }, [state, catId]);
 
   const _scrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const maxOffset = Math.max(0, contentSize.height - layoutMeasurement.height);
-    const offset = contentOffset.y;
-    const reachedEnd = offset >= maxOffset - END_SLACK;
-    const outOfRange = offset < 0 || offset > maxOffset + END_SLACK;
-    if (reachedEnd && !outOfRange && !state.isLastPage) void state.nextPageBooks(catId);
+    if (reachedListEnd(event.nativeEvent) && !state.isLastPage) void state.nextPageBooks(catId);
   };
 
   const onRefresh = async () => {

@@ -19,6 +19,7 @@ import { CustomImage } from '@/ui/CustomImage';
 import { useFloatingBarRoom } from '@/ui/floatingBarRoom';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { SearchBox } from '@/ui/SearchBox';
+import { reachedListEnd } from '@/ui/scrollEnd';
 import { SliverAppBarCustom } from '@/ui/SliverAppBarCustom';
 import { StatusBody } from '@/ui/StatusBody';
 import { Text } from '@/ui/Text';
@@ -27,9 +28,6 @@ import { CoursesCard } from '@/ui/CoursesCard';
 import type { Datum } from '../models/Datum';
 import type { TopCoursesModel } from '../models/TopCoursesModel';
 import { CoursesState } from '../state/CoursesState';
-
-// A scroll offset within this much of the end counts as the end (offsets are fractional on Android).
-const END_SLACK = 1;
 
 /** The catalogue: search box, top-course strip and the endless course list. */
 export function CoursesScreen() {
@@ -44,12 +42,7 @@ export function CoursesScreen() {
   }, [coursesState]);
 
   const _scrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const maxOffset = Math.max(0, contentSize.height - layoutMeasurement.height);
-    const offset = contentOffset.y;
-    const reachedEnd = offset >= maxOffset - END_SLACK;
-    const outOfRange = offset < 0 || offset > maxOffset + END_SLACK;
-    if (reachedEnd && !outOfRange && !coursesState.isLastPage) void coursesState.nextPageCourses();
+    if (reachedListEnd(event.nativeEvent) && !coursesState.isLastPage) void coursesState.nextPageCourses();
   };
 
   const onSearch = (text: string) => {

@@ -101,7 +101,7 @@ export class ProfileState extends StateHolder {
    * While a request runs the screen keeps showing a non-empty list it holds; a refresh or an
    * empty hand shows the loading indicator. A failure keeps the list held before.
    */
-  private async loadList<T>(
+  private loadList<T>(
     refresh: boolean,
     held: () => T[] | undefined,
     setStatus: (status: Status) => void,
@@ -109,25 +109,20 @@ export class ProfileState extends StateHolder {
     store: (list: T[]) => void,
   ): Promise<Status> {
     const generation = this.generation;
+    const stillCurrent = () => generation === this.generation;
     if (refresh) {
       setStatus(Status.loading);
       this.notifyListeners();
     }
-    setStatus((held()?.length ?? 0) > 0 ? Status.ready : Status.loading);
-    this.notifyListeners();
-    let final: Status;
-    try {
-      const list = await fetch();
-      if (generation !== this.generation) return Status.empty;
-      store(list);
-      final = list.length > 0 ? Status.ready : Status.empty;
-    } catch (error) {
-      if (generation !== this.generation) return Status.empty;
-      console.log(error);
-      final = Status.error;
-    }
-    setStatus(final);
-    this.notifyListeners();
-    return final;
+    return this.operation(
+      setStatus,
+      async () => {
+        const list = await fetch();
+        if (stillCurrent()) store(list);
+        return list.length > 0 ? Status.ready : Status.empty;
+      },
+      undefined,
+      { startAs: (held()?.length ?? 0) > 0 ? Status.ready : Status.loading, stillCurrent },
+    );
   }
 }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { push } from '@/navigation/navigate';
@@ -6,7 +5,7 @@ import { StreamView, type StreamPlayer } from '@/platform/videoPlayer';
 import { colors } from '@/ui/colors';
 
 import { setFullScreenSession } from './fullScreenSession';
-import { ControlsLayer, useControlsVisibility } from './playerControls';
+import { ControlsLayer, useControlsVisibility, useMuteToggle } from './playerControls';
 
 export const INLINE_HIDE_MS = 3_000;
 
@@ -21,14 +20,8 @@ type EnhancedVideoPlayerProps = {
  * of the player. Controls stay until the first tap.
  */
 export function EnhancedVideoPlayer({ watermarkText, player }: EnhancedVideoPlayerProps) {
-  const [muted, setMuted] = useState(false);
+  const { muted, _toggleMute } = useMuteToggle(player, false);
   const { controlsVisible, _toggleControls } = useControlsVisibility(INLINE_HIDE_MS, false);
-
-  const _toggleMute = () => {
-    const next = !muted;
-    setMuted(next);
-    player.setVolume(next ? 0 : 1);
-  };
 
   const openFullScreen = () => {
     setFullScreenSession({ player, muted, watermarkText });

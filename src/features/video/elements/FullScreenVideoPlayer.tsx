@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,7 +6,7 @@ import { protectScreen } from '@/platform/screenCapture';
 import { StreamView, type StreamPlayer } from '@/platform/videoPlayer';
 import { Text } from '@/ui/Text';
 
-import { ControlsLayer, useControlsVisibility, usePlayerChanges } from './playerControls';
+import { ControlsLayer, useControlsVisibility, useMuteToggle, usePlayerChanges } from './playerControls';
 import { standardWatermarkPositions, VideoPlayerWatermark } from './VideoPlayerWatermark';
 import { watermarkStyle, WATERMARK_PERIOD_MS } from './watermarkText';
 
@@ -19,7 +19,7 @@ type FullScreenVideoPlayerProps = { player: StreamPlayer; muted: boolean; waterm
  * flag while the volume last set stays in effect. Leaving it leaves the player running.
  */
 export function FullScreenVideoPlayer({ player, muted: mutedAtOpening, watermarkText }: FullScreenVideoPlayerProps) {
-  const [muted, setMuted] = useState(mutedAtOpening);
+  const { muted, _toggleMute } = useMuteToggle(player, mutedAtOpening);
   const { controlsVisible, _toggleControls } = useControlsVisibility(FULL_SCREEN_HIDE_MS, true);
   usePlayerChanges(player);
 
@@ -30,12 +30,6 @@ export function FullScreenVideoPlayer({ player, muted: mutedAtOpening, watermark
   useEffect(() => protectScreen('video-full-screen'), []);
   // Leaving leaves the player running.
   useEffect(() => () => player.viewDetached(), [player]);
-
-  const _toggleMute = () => {
-    const next = !muted;
-    setMuted(next);
-    player.setVolume(next ? 0 : 1);
-  };
 
   return (
     <SafeAreaView style={styles.page}>

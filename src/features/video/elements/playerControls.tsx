@@ -69,6 +69,17 @@ export function useControlsVisibility(hideAfterMs: number, startWithTimer: boole
   return { controlsVisible, _toggleControls, _hideControlsAfterDelay };
 }
 
+/** A player view's mute flag; toggling it sets the player's volume to match. */
+export function useMuteToggle(player: StreamPlayer, mutedAtStart: boolean) {
+  const [muted, setMuted] = useState(mutedAtStart);
+  const _toggleMute = () => {
+    const next = !muted;
+    setMuted(next);
+    player.setVolume(next ? 0 : 1);
+  };
+  return { muted, _toggleMute };
+}
+
 function IconButton({
   icon,
   size,

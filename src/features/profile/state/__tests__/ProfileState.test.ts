@@ -281,4 +281,22 @@ describe('reset', () => {
     expect([state.approvedCourses, state.awaitingFactors]).toEqual([undefined, undefined]);
     expect([state.approvedStatus, state.awaitingStatus]).toEqual([Status.empty, Status.empty]);
   });
+
+  test("a failure that set out before it does not put the next user's list in error", async () => {
+    const state = new ProfileState();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answer = async () => {
+      await held;
+      return { status: 500, text: '<html>' };
+    };
+    const seen = statusesOf(state, 'approvedStatus');
+    const late = state.getApprovedCourses();
+    await settled(() => server.requests.length, 1);
+    state.reset();
+    release();
+    await expect(late).resolves.toBe(Status.empty);
+    expect(state.approvedStatus).toBe(Status.empty);
+    expect(seen).toEqual([Status.loading, Status.empty]);
+  });
 });
