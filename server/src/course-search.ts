@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { lru, remember, type CatalogueCache } from './catalogue-cache.ts';
 import type { Db } from './db.ts';
 import { containsPattern } from './params.ts';
 import { course, courseColumns, type CourseRow } from './records.ts';
@@ -10,40 +11,17 @@ export const indexedSearchLength = 3;
 
 /** Search texts whose matches are kept at once; the oldest unused one goes first. */
 const cachedSearches = 256;
-/** Course records kept at once; past it the records start over. */
+/** Course records kept at once; the oldest unused one goes first. */
 const cachedRecords = 50_000;
 /** Answers kept at once; the oldest unused one goes first. */
 const cachedAnswers = 1024;
-
-/** A map that drops its least recently used entry past a size. */
-function lru<K, V>(size: number) {
-  const map = new Map<K, V>();
-  return {
-    map,
-    get(key: K): V | undefined {
-      const value = map.get(key);
-      if (value !== undefined) {
-        map.delete(key);
-        map.set(key, value);
-      }
-      return value;
-    },
-    set(key: K, value: V) {
-      if (map.size >= size) {
-        const oldest = map.keys().next();
-        if (!oldest.done) map.delete(oldest.value);
-      }
-      map.set(key, value);
-    },
-  };
-}
 
 export interface CourseSearch {
   /** The ids of the listed courses whose name holds the (lower-cased) text, in listing order. */
   matches(search: string): readonly number[];
   /** The course records of these ids, in the order given. */
   records(ids: readonly number[]): CourseRecord[];
-  /** An answer (its JSON text) made from the catalogue, kept under its key until the courses table changes. */
+  /** An answer (its JSON text) made from the catalogue, kept under its key until the catalogue changes. */
   remember(key: string, make: () => string): string;
 }
 
@@ -53,8 +31,7 @@ export interface CourseSearch {
  * 3 or more characters) and kept until the courses table changes, so a
  * request costs a lookup of its page's rows and nothing more.
  */
-export function createCourseSearch(db: Db): CourseSearch {
-  const version = db.prepare<[], { n: number }>('SELECT n FROM catalogue_version WHERE id = 1');
+export function createCourseSearch(db: Db, catalogue: CatalogueCache): CourseSearch {
   const all = db.prepare<[], { id: number }>('SELECT id FROM courses WHERE archive = 0 ORDER BY id');
   // The index narrows to the names holding every trigram in order; LIKE keeps
   // the answer exactly that of the plain "contains" scan.
@@ -77,19 +54,12 @@ export function createCourseSearch(db: Db): CourseSearch {
     return statement;
   };
 
-  const cache = lru<string, readonly number[]>(cachedSearches);
-  const answers = lru<string, string>(cachedAnswers);
-  // Making row objects is most of a page's cost, so records are kept until the table changes.
-  const records = new Map<number, CourseRecord>();
-  let cachedAt = -1;
-  const checkVersion = () => {
-    const current = version.get()?.n ?? 0;
-    if (current === cachedAt) return;
-    cache.map.clear();
-    answers.map.clear();
-    records.clear();
-    cachedAt = current;
-  };
+  // Making row objects is most of a page's cost, so records are kept too.
+  const kept = catalogue.keep(() => ({
+    matches: lru<string, readonly number[]>(cachedSearches),
+    records: lru<number, CourseRecord>(cachedRecords),
+    answers: lru<string, string>(cachedAnswers),
+  }));
 
   const find = (search: string): number[] => {
     if (search === '') return all.all().map((row) => row.id);
@@ -101,31 +71,24 @@ export function createCourseSearch(db: Db): CourseSearch {
 
   return {
     matches(search) {
-      checkVersion();
-      let ids = cache.get(search);
+      const { matches } = kept();
+      let ids = matches.get(search);
       if (!ids) {
         ids = find(search);
-        cache.set(search, ids);
+        matches.set(search, ids);
       }
       return ids;
     },
     records(ids) {
-      checkVersion();
-      const missing = ids.filter((id) => !records.has(id));
+      const { records } = kept();
+      // Looking the kept ones up marks them recent, so adding the missing ones cannot push them out.
+      const missing = ids.filter((id) => records.get(id) === undefined);
       if (missing.length > 0) {
-        if (records.size + missing.length > cachedRecords) records.clear();
         for (const row of statementFor(missing.length).all(...missing)) records.set(row.id, course(row));
       }
       return ids.flatMap((id) => records.get(id) ?? []);
     },
-    remember(key, make) {
-      checkVersion();
-      const kept = answers.get(key);
-      if (kept !== undefined) return kept;
-      const made = make();
-      answers.set(key, made);
-      return made;
-    },
+    remember: (key, make) => remember(kept().answers, key, make),
   };
 }
 

@@ -82,8 +82,9 @@ CREATE TRIGGER IF NOT EXISTS course_search_update AFTER UPDATE OF id, search_nam
   INSERT INTO course_search (rowid, search_name) VALUES (new.id, new.search_name);
 END;
 
--- Bumped by every change of the courses table, from any connection (the admin
--- command too), so answers cached per search text know when they are stale.
+-- Bumped by every change of what every student sees alike (the courses, their
+-- lessons and instructors), from any connection (the admin command too), so
+-- answers cached from those tables know when they are stale.
 CREATE TABLE IF NOT EXISTS catalogue_version (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   n INTEGER NOT NULL
@@ -126,6 +127,24 @@ CREATE TABLE IF NOT EXISTS lessons (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS lessons_category ON lessons(category, position);
+CREATE TRIGGER IF NOT EXISTS catalogue_version_masters_insert AFTER INSERT ON masters BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_masters_delete AFTER DELETE ON masters BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_masters_update AFTER UPDATE ON masters BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_lessons_insert AFTER INSERT ON lessons BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_lessons_delete AFTER DELETE ON lessons BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_lessons_update AFTER UPDATE ON lessons BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
 
 CREATE TABLE IF NOT EXISTS chapters (
   id INTEGER PRIMARY KEY,

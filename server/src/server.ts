@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { createAccess } from './access.ts';
 import { adminPage } from './admin-page.ts';
 import { createAuth } from './auth.ts';
+import { createCatalogueCache } from './catalogue-cache.ts';
 import { configFromEnv, serverRoot, type Config } from './config.ts';
 import type { Context } from './context.ts';
 import { isCatalogueEmpty, openDb } from './db.ts';
@@ -66,6 +67,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     db,
     auth: createAuth(db, config),
     access: createAccess(db),
+    catalogue: createCatalogueCache(db),
     codes: createLoginCodes(db, config),
     mail: createMailer({
       smtpUrl: config.smtpUrl,

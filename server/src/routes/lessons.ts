@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { lru, remember } from '../catalogue-cache.ts';
 import type { Context } from '../context.ts';
 import { documentOnly, failures, idParams, lessonListSchema, oneLessonSchema } from '../contract.ts';
 import { forbidden, notFound, unauthenticated } from '../errors.ts';
@@ -17,8 +18,11 @@ import {
 } from '../records.ts';
 import { sendFile } from '../send-file.ts';
 
+/** Lesson list answers kept at once; the oldest unused one goes first. */
+const cachedLessonLists = 1024;
+
 export function lessonRoutes(app: FastifyInstance, ctx: Context) {
-  const { db, auth, access, config } = ctx;
+  const { db, auth, access, config, catalogue } = ctx;
   const findCourse = db.prepare<[number], CourseRow>(
     `SELECT ${courseColumns} FROM courses c WHERE c.id = ? AND c.archive = 0`,
   );
@@ -35,8 +39,9 @@ export function lessonRoutes(app: FastifyInstance, ctx: Context) {
       ORDER BY status DESC, id DESC LIMIT 1`,
   );
 
-  const lessonRecord = (row: LessonRow) =>
-    lesson(row, findCourse.get(row.category), row.master_id === null ? undefined : findMaster.get(row.master_id));
+  const lessonRecord = (row: LessonRow, courseRow = findCourse.get(row.category)) =>
+    lesson(row, courseRow, row.master_id === null ? undefined : findMaster.get(row.master_id));
+  const lessonLists = catalogue.keep(() => lru<string, string>(cachedLessonLists));
 
   /** The lesson behind a path id, for a user who may watch it. */
   const watchableLesson = (userId: number, id: unknown) => {
@@ -58,17 +63,24 @@ export function lessonRoutes(app: FastifyInstance, ctx: Context) {
       },
       validatorCompiler: documentOnly,
     },
-    async (request) => {
+    async (request, reply) => {
       const student = auth.requireUser(request);
-      const courseRow = findCourse.get(parseId(request.params.id));
-      if (!courseRow) throw notFound('Course not found.');
-      const purchase = currentFactor.get(student.id, courseRow.id);
-      return {
-        videos: courseLessons.all(courseRow.id).map(lessonRecord),
-        factor: purchase ? factor(purchase) : null,
-        card_owner: config.cardOwner,
-        card_number: config.cardNumber,
-      };
+      const courseId = parseId(request.params.id);
+      // The lessons are alike for every student until the catalogue changes; the purchase is the
+      // student's own and is read every time. Its whole row is part of the key, so a review or a
+      // new receipt picks another answer at once, and students in the same state share one.
+      const purchase = currentFactor.get(student.id, courseId);
+      const text = remember(lessonLists(), JSON.stringify([courseId, purchase ?? null]), () => {
+        const courseRow = findCourse.get(courseId);
+        if (!courseRow) throw notFound('Course not found.');
+        return reply.serialize({
+          videos: courseLessons.all(courseId).map((row) => lessonRecord(row, courseRow)),
+          factor: purchase ? factor(purchase) : null,
+          card_owner: config.cardOwner,
+          card_number: config.cardNumber,
+        }) as string;
+      });
+      return reply.type('application/json; charset=utf-8').send(text);
     },
   );
 
