@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { lru, remember, type CatalogueCache } from './catalogue-cache.ts';
+import { lru, remember, type VersionCache } from './version-cache.ts';
 import type { Db } from './db.ts';
 import { containsPattern } from './params.ts';
 import { course, courseColumns, type CourseRow } from './records.ts';
@@ -31,7 +31,7 @@ export interface CourseSearch {
  * 3 or more characters) and kept until the courses table changes, so a
  * request costs a lookup of its page's rows and nothing more.
  */
-export function createCourseSearch(db: Db, catalogue: CatalogueCache): CourseSearch {
+export function createCourseSearch(db: Db, versions: VersionCache): CourseSearch {
   const all = db.prepare<[], { id: number }>('SELECT id FROM courses WHERE archive = 0 ORDER BY id');
   // The index narrows to the names holding every trigram in order; LIKE keeps
   // the answer exactly that of the plain "contains" scan.
@@ -55,7 +55,7 @@ export function createCourseSearch(db: Db, catalogue: CatalogueCache): CourseSea
   };
 
   // Making row objects is most of a page's cost, so records are kept too.
-  const kept = catalogue.keep(() => ({
+  const kept = versions.keep(['catalogue_version'], () => ({
     matches: lru<string, readonly number[]>(cachedSearches),
     records: lru<number, CourseRecord>(cachedRecords),
     answers: lru<string, string>(cachedAnswers),

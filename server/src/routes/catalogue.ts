@@ -14,7 +14,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   const top = db.prepare<[], CourseRow>(
     `SELECT ${courseColumns} FROM courses c WHERE c.top = 1 AND c.archive = 0 ORDER BY c.id`,
   );
-  const search = createCourseSearch(db, ctx.catalogue);
+  const search = createCourseSearch(db, ctx.versions);
 
   app.get(
     '/app/videos/top-categories',

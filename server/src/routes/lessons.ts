@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { lru, remember } from '../catalogue-cache.ts';
+import { lru, remember } from '../version-cache.ts';
 import type { Context } from '../context.ts';
 import { documentOnly, failures, idParams, lessonListSchema, oneLessonSchema } from '../contract.ts';
 import { forbidden, notFound, unauthenticated } from '../errors.ts';
@@ -20,9 +20,11 @@ import { sendFile } from '../send-file.ts';
 
 /** Lesson list answers kept at once; the oldest unused one goes first. */
 const cachedLessonLists = 1024;
+/** Purchase look-ups (a student's current purchase of a course, or none) kept at once. */
+const cachedPurchases = 8192;
 
 export function lessonRoutes(app: FastifyInstance, ctx: Context) {
-  const { db, auth, access, config, catalogue } = ctx;
+  const { db, auth, access, config, versions } = ctx;
   const findCourse = db.prepare<[number], CourseRow>(
     `SELECT ${courseColumns} FROM courses c WHERE c.id = ? AND c.archive = 0`,
   );
@@ -41,7 +43,12 @@ export function lessonRoutes(app: FastifyInstance, ctx: Context) {
 
   const lessonRecord = (row: LessonRow, courseRow = findCourse.get(row.category)) =>
     lesson(row, courseRow, row.master_id === null ? undefined : findMaster.get(row.master_id));
-  const lessonLists = catalogue.keep(() => lru<string, string>(cachedLessonLists));
+  // One read of both versions per list: the answers go with the catalogue, the purchases
+  // (a student's current one of a course, or none, with the answer key it gives) with the accounts.
+  const keptLists = versions.keep(['catalogue_version', 'account_version'], () => ({
+    answers: lru<string, string>(cachedLessonLists),
+    purchases: lru<string, { row: FactorRow | null; key: string }>(cachedPurchases),
+  }));
 
   /** The lesson behind a path id, for a user who may watch it. */
   const watchableLesson = (userId: number, id: unknown) => {
@@ -67,15 +74,23 @@ export function lessonRoutes(app: FastifyInstance, ctx: Context) {
       const student = auth.requireUser(request);
       const courseId = parseId(request.params.id);
       // The lessons are alike for every student until the catalogue changes; the purchase is the
-      // student's own and is read every time. Its whole row is part of the key, so a review or a
-      // new receipt picks another answer at once, and students in the same state share one.
-      const purchase = currentFactor.get(student.id, courseId);
-      const text = remember(lessonLists(), JSON.stringify([courseId, purchase ?? null]), () => {
+      // student's own. Its whole row is part of the key, so a review or a new receipt picks
+      // another answer at once, and students in the same state share one.
+      const { answers, purchases } = keptLists();
+      const purchaseKey = `${student.id}:${courseId}`;
+      let purchase = purchases.get(purchaseKey);
+      if (!purchase) {
+        const row = currentFactor.get(student.id, courseId) ?? null;
+        purchase = { row, key: JSON.stringify([courseId, row]) };
+        purchases.set(purchaseKey, purchase);
+      }
+      const bought = purchase.row;
+      const text = remember(answers, purchase.key, () => {
         const courseRow = findCourse.get(courseId);
         if (!courseRow) throw notFound('Course not found.');
         return reply.serialize({
           videos: courseLessons.all(courseId).map((row) => lessonRecord(row, courseRow)),
-          factor: purchase ? factor(purchase) : null,
+          factor: bought ? factor(bought) : null,
           card_owner: config.cardOwner,
           card_number: config.cardNumber,
         }) as string;
