@@ -184,3 +184,35 @@ test('lesson lists stay those of a fresh server through every change and for eve
   assert.equal(late[`sleeper ${course}`]!.status, 401);
   assert.equal(late[`buyer ${course}`]!.status, 200);
 });
+
+test('a kept token follows its student and its row, whoever changes them', async () => {
+  const email = 'kept@example.com';
+  const token = await signIn(server, email);
+  const whoAmI = async (origin = server) => {
+    const answer = await post(origin, 'checkLogin', undefined, token);
+    return { status: answer.status, user: answer.body.user };
+  };
+  assert.equal((await whoAmI()).user.name, 'Test Student');
+
+  const edited = await post(server, 'edit-profile', form({ name: 'Edited', expertise: 'Surgery' }), token);
+  assert.equal(edited.status, 200, JSON.stringify(edited.body));
+  assert.deepEqual((await whoAmI()).user, edited.body.user);
+  db.prepare("UPDATE users SET name = 'Renamed by SQL' WHERE email = ?").run(email);
+  assert.equal((await whoAmI()).user.name, 'Renamed by SQL');
+
+  // Used through another server on the same data at day 25: at day 35 it has been idle ten days, not 35.
+  offset += 25 * day;
+  const other = await start({ keepDir: server.dataDir, now });
+  try {
+    assert.equal((await whoAmI(other)).status, 200);
+  } finally {
+    await other.stop();
+  }
+  offset += 10 * day;
+  assert.equal((await whoAmI()).status, 200);
+
+  // A last use set back by hand counts as it stands in the table.
+  db.prepare('UPDATE tokens SET last_used_at = 0 WHERE user_id = ?').run(userId(email));
+  assert.equal((await whoAmI()).status, 401);
+  assert.equal((await whoAmI()).status, 401);
+});
