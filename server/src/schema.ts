@@ -83,8 +83,8 @@ CREATE TRIGGER IF NOT EXISTS course_search_update AFTER UPDATE OF id, search_nam
 END;
 
 -- Bumped by every change of what every student sees alike (the courses, their
--- lessons and instructors), from any connection (the admin command too), so
--- answers cached from those tables know when they are stale.
+-- lessons and instructors, the library's books), from any connection (the
+-- admin command too), so answers cached from those tables know when they are stale.
 CREATE TABLE IF NOT EXISTS catalogue_version (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   n INTEGER NOT NULL
@@ -250,4 +250,22 @@ CREATE TABLE IF NOT EXISTS book_links (
   product_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
   PRIMARY KEY (cid, product_id)
 );
+CREATE TRIGGER IF NOT EXISTS catalogue_version_books_insert AFTER INSERT ON books BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_books_delete AFTER DELETE ON books BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_books_update AFTER UPDATE ON books BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_book_links_insert AFTER INSERT ON book_links BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_book_links_delete AFTER DELETE ON book_links BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_book_links_update AFTER UPDATE ON book_links BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
 `;

@@ -36,7 +36,7 @@ export function remember(answers: Lru<string, string>, key: string, make: () => 
 /**
  * Version rows, each bumped by triggers on every change of its tables (see
  * the schema), from any connection: the admin command and the seed too.
- *   catalogue_version: what every student sees alike (courses, lessons, instructors).
+ *   catalogue_version: what every student sees alike (courses, lessons, instructors, books).
  *   account_version: students, their tokens and purchases.
  */
 export type VersionRow = 'catalogue_version' | 'account_version';
