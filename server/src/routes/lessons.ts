@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { lru, remember } from '../version-cache.ts';
 import type { Context } from '../context.ts';
 import { documentOnly, failures, idParams, lessonListSchema, oneLessonSchema } from '../contract.ts';
 import { forbidden, notFound, unauthenticated } from '../errors.ts';
@@ -17,6 +16,7 @@ import {
   type MasterRow,
 } from '../records.ts';
 import { sendFile } from '../send-file.ts';
+import { lru, remember } from '../version-cache.ts';
 
 /** Lesson list answers kept at once; the oldest unused one goes first. */
 const cachedLessonLists = 1024;
@@ -44,7 +44,8 @@ export function lessonRoutes(app: FastifyInstance, ctx: Context) {
   const lessonRecord = (row: LessonRow, courseRow = findCourse.get(row.category)) =>
     lesson(row, courseRow, row.master_id === null ? undefined : findMaster.get(row.master_id));
   // One read of both versions per list: the answers go with the catalogue, the purchases
-  // (a student's current one of a course, or none, with the answer key it gives) with the accounts.
+  // (a student's current one of a course, or none, with the answer key it gives) with the
+  // accounts. An account change drops the answers too; they are made again when asked for.
   const keptLists = versions.keep(['catalogue_version', 'account_version'], () => ({
     answers: lru<string, string>(cachedLessonLists),
     purchases: lru<string, { row: FactorRow | null; key: string }>(cachedPurchases),
