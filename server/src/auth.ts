@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Config } from './config.ts';
 import type { Db } from './db.ts';
 import { unauthenticated } from './errors.ts';
+import { lru, type VersionCache } from './version-cache.ts';
 
 export interface UserRow {
   id: number;
@@ -42,9 +43,13 @@ export function revokeAllTokens(db: Db, userId: number): number {
 
 // A token's last use is written at most once a minute, so reads stay reads.
 const touchEveryMs = 60_000;
+/** Tokens (with their student) kept at once; the oldest unused one goes first. */
+const cachedTokens = 4096;
 
-export function createAuth(db: Db, config: Pick<Config, 'now' | 'tokenIdleMs'>): Auth {
-  const findUser = db.prepare<[string], UserRow & { last_used_at: number }>(
+type TokenRow = UserRow & { last_used_at: number };
+
+export function createAuth(db: Db, config: Pick<Config, 'now' | 'tokenIdleMs'>, versions: VersionCache): Auth {
+  const findUser = db.prepare<[string], TokenRow>(
     `SELECT u.id, u.email, u.name, u.expertise, u.mobile, u.card_image, u.created_at, u.updated_at, t.last_used_at
        FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
   );
@@ -54,18 +59,31 @@ export function createAuth(db: Db, config: Pick<Config, 'now' | 'tokenIdleMs'>):
   const touchToken = db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?');
   const deleteToken = db.prepare('DELETE FROM tokens WHERE token_hash = ?');
 
+  // Kept by the hash, as stored; unknown tokens are not kept, so each is looked up.
+  const keptTokens = versions.keep(['account_version'], () => lru<string, TokenRow>(cachedTokens));
+
   const optionalUser = (request: FastifyRequest): UserRow | undefined => {
     const token = bearerToken(request);
     if (!token) return undefined;
     const hash = hashToken(token);
-    const found = findUser.get(hash);
-    if (!found) return undefined;
+    const tokens = keptTokens();
     const now = config.now();
-    if (now - found.last_used_at >= config.tokenIdleMs) {
-      deleteToken.run(hash);
-      return undefined;
+    let found = tokens.get(hash);
+    // A kept last use may be behind the row (another process used the token), never ahead:
+    // one that looks idle too long is read again before the token is refused.
+    if (!found || now - found.last_used_at >= config.tokenIdleMs) {
+      found = findUser.get(hash);
+      if (!found) return undefined;
+      if (now - found.last_used_at >= config.tokenIdleMs) {
+        deleteToken.run(hash);
+        return undefined;
+      }
+      tokens.set(hash, found);
     }
-    if (now - found.last_used_at >= touchEveryMs) touchToken.run(now, hash);
+    if (now - found.last_used_at >= touchEveryMs) {
+      touchToken.run(now, hash);
+      found.last_used_at = now;
+    }
     const { last_used_at: _, ...user } = found;
     return user;
   };

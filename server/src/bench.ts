@@ -1,7 +1,7 @@
-// Load test on loopback: the catalogue's first page, a search, a far page and
-// a lesson list against a trivial route of the same server, in the same run,
-// at 1×, 10× and 100× the demo catalogue (grown in a temporary copy of the
-// data). The server runs in its own process, so the load generator does not
+// Load test on loopback: the catalogue's first page, a search, a far page, a
+// lesson list and a far page of library books against a trivial route of the
+// same server, in the same run, at 1×, 10× and 100× the demo catalogue and
+// library (grown in a temporary copy of the data). The server runs in its own process, so the load generator does not
 // share its event loop. Every figure is a ratio to the trivial route.
 //   npm --prefix server run bench   (BENCH_SECONDS=6 BENCH_ROUNDS=3 BENCH_CONNECTIONS=50 BENCH_SCALES=1,10,100)
 // BENCH_SERVER_ROOT runs another checkout's server on the same data, to compare.
@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { serverRoot } from './config.ts';
 import { openDb } from './db.ts';
-import { growCatalogue } from './grow.ts';
+import { growCatalogue, growLibrary } from './grow.ts';
 import { seed } from './seed.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 6);
@@ -117,19 +117,26 @@ async function benchScale(scale: number) {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvalis-bench-'));
   const db = openDb(dataDir);
   seed(db);
-  const grown = growCatalogue(db, scale);
+  const grown = { ...growCatalogue(db, scale), ...growLibrary(db, scale) };
+  const shelf = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM book_links WHERE cid = 1').get()?.n ?? 0;
   db.close();
   const { child, origin } = await startChild(dataDir);
   try {
     const token = await signIn(origin, dataDir);
     const pages = Math.max(1, Math.floor(grown.courses / 20));
     const farPage = Math.max(2, Math.ceil(pages * 0.9));
+    const farShelf = Math.max(2, Math.ceil((shelf / 20) * 0.9));
     await load(origin, '/api/v1/health', 1);
     const rows = [
       await measure(origin, 'first page', '/api/v1/app/videos/categories?count=20&page=1&search='),
       await measure(origin, 'search', '/api/v1/app/videos/categories?count=20&page=1&search=anat'),
       await measure(origin, `far page ${farPage}`, `/api/v1/app/videos/categories?count=20&page=${farPage}&search=`),
       await measure(origin, 'lesson list', `/api/v1/app/videos/category-videos/${grown.courses - 1}`, token),
+      await measure(
+        origin,
+        `books page ${farShelf}`,
+        `/api/v1/app/lib/category-books?count=20&page=${farShelf}&search=&category_id=1`,
+      ),
     ];
     return { scale, grown, rows };
   } finally {
@@ -145,7 +152,9 @@ console.log(
 );
 for (const scale of scales) {
   const { grown, rows } = await benchScale(scale);
-  console.log(`\n${scale}× the demo catalogue (${grown.courses} courses, ${grown.lessons} lessons)`);
+  console.log(
+    `\n${scale}× the demo catalogue (${grown.courses} courses, ${grown.lessons} lessons, ${grown.books} books)`,
+  );
   console.log('route             × trivial req/s   p99 (ms)   trivial p99 (ms)   req/s');
   for (const row of rows) {
     console.log(

@@ -1,5 +1,6 @@
 import type { Access } from './access.ts';
 import type { Auth } from './auth.ts';
+import type { VersionCache } from './version-cache.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db.ts';
 import type { LoginCodes } from './login-codes.ts';
@@ -13,6 +14,8 @@ export interface Context {
   db: Db;
   auth: Auth;
   access: Access;
+  /** Keeps what is made from the catalogue or the accounts until they change. */
+  versions: VersionCache;
   codes: LoginCodes;
   mail: Mailer;
   uploads: Uploads;

@@ -1,60 +1,24 @@
-import type Database from 'better-sqlite3';
 import type { Db } from './db.ts';
+import { createKeptList, type KeptList } from './kept-list.ts';
 import { containsPattern } from './params.ts';
 import { course, courseColumns, type CourseRow } from './records.ts';
+import type { VersionCache } from './version-cache.ts';
 
 type CourseRecord = ReturnType<typeof course>;
 
 /** Texts this long (in characters) or longer go through the trigram index; shorter ones scan the names. */
 export const indexedSearchLength = 3;
 
-/** Search texts whose matches are kept at once; the oldest unused one goes first. */
-const cachedSearches = 256;
-/** Course records kept at once; past it the records start over. */
-const cachedRecords = 50_000;
-/** Answers kept at once; the oldest unused one goes first. */
-const cachedAnswers = 1024;
-
-/** A map that drops its least recently used entry past a size. */
-function lru<K, V>(size: number) {
-  const map = new Map<K, V>();
-  return {
-    map,
-    get(key: K): V | undefined {
-      const value = map.get(key);
-      if (value !== undefined) {
-        map.delete(key);
-        map.set(key, value);
-      }
-      return value;
-    },
-    set(key: K, value: V) {
-      if (map.size >= size) {
-        const oldest = map.keys().next();
-        if (!oldest.done) map.delete(oldest.value);
-      }
-      map.set(key, value);
-    },
-  };
-}
-
-export interface CourseSearch {
-  /** The ids of the listed courses whose name holds the (lower-cased) text, in listing order. */
-  matches(search: string): readonly number[];
-  /** The course records of these ids, in the order given. */
-  records(ids: readonly number[]): CourseRecord[];
-  /** An answer (its JSON text) made from the catalogue, kept under its key until the courses table changes. */
-  remember(key: string, make: () => string): string;
-}
+/** The listed courses whose name holds a (lower-cased) text, in listing order. */
+export type CourseSearch = KeptList<string, CourseRecord>;
 
 /**
  * Course search and paging whose cost does not grow with the catalogue: the
  * matching ids of a search text are found once (through the trigram index for
- * 3 or more characters) and kept until the courses table changes, so a
+ * 3 or more characters) and kept until the catalogue changes, so a
  * request costs a lookup of its page's rows and nothing more.
  */
-export function createCourseSearch(db: Db): CourseSearch {
-  const version = db.prepare<[], { n: number }>('SELECT n FROM catalogue_version WHERE id = 1');
+export function createCourseSearch(db: Db, versions: VersionCache): CourseSearch {
   const all = db.prepare<[], { id: number }>('SELECT id FROM courses WHERE archive = 0 ORDER BY id');
   // The index narrows to the names holding every trigram in order; LIKE keeps
   // the answer exactly that of the plain "contains" scan.
@@ -65,32 +29,6 @@ export function createCourseSearch(db: Db): CourseSearch {
   const scanned = db.prepare<[string], { id: number }>(
     `SELECT id FROM courses WHERE archive = 0 AND search_name LIKE ? ESCAPE '\\' ORDER BY id`,
   );
-  // One statement per page size: each statement opens a read of the database, which costs more than the rows.
-  const byIds = new Map<number, Database.Statement<number[], CourseRow>>();
-  const statementFor = (size: number) => {
-    let statement = byIds.get(size);
-    if (!statement) {
-      const marks = Array.from({ length: size }, () => '?').join(', ');
-      statement = db.prepare<number[], CourseRow>(`SELECT ${courseColumns} FROM courses c WHERE c.id IN (${marks})`);
-      byIds.set(size, statement);
-    }
-    return statement;
-  };
-
-  const cache = lru<string, readonly number[]>(cachedSearches);
-  const answers = lru<string, string>(cachedAnswers);
-  // Making row objects is most of a page's cost, so records are kept until the table changes.
-  const records = new Map<number, CourseRecord>();
-  let cachedAt = -1;
-  const checkVersion = () => {
-    const current = version.get()?.n ?? 0;
-    if (current === cachedAt) return;
-    cache.map.clear();
-    answers.map.clear();
-    records.clear();
-    cachedAt = current;
-  };
-
   const find = (search: string): number[] => {
     if (search === '') return all.all().map((row) => row.id);
     const pattern = containsPattern(search);
@@ -99,34 +37,12 @@ export function createCourseSearch(db: Db): CourseSearch {
     return indexed.all(phrase, pattern).map((row) => row.id);
   };
 
-  return {
-    matches(search) {
-      checkVersion();
-      let ids = cache.get(search);
-      if (!ids) {
-        ids = find(search);
-        cache.set(search, ids);
-      }
-      return ids;
-    },
-    records(ids) {
-      checkVersion();
-      const missing = ids.filter((id) => !records.has(id));
-      if (missing.length > 0) {
-        if (records.size + missing.length > cachedRecords) records.clear();
-        for (const row of statementFor(missing.length).all(...missing)) records.set(row.id, course(row));
-      }
-      return ids.flatMap((id) => records.get(id) ?? []);
-    },
-    remember(key, make) {
-      checkVersion();
-      const kept = answers.get(key);
-      if (kept !== undefined) return kept;
-      const made = make();
-      answers.set(key, made);
-      return made;
-    },
-  };
+  return createKeptList(db, versions, {
+    keyOf: (search) => search,
+    find,
+    rowsAmong: (marks) => `SELECT ${courseColumns} FROM courses c WHERE c.id IN (${marks})`,
+    item: (row: CourseRow) => course(row),
+  });
 }
 
 /** The plain scan the index stands in for: every listed course whose name holds the text, by id. */

@@ -31,3 +31,28 @@ export function growCatalogue(db: Db, factor: number): { courses: number; lesson
   })();
   return { courses: count('courses'), lessons: count('lessons') };
 }
+
+/**
+ * Grows the library to `factor` times its books by adding copies under new
+ * ids, each in the categories of its original. Run it on a copy of the data.
+ */
+export function growLibrary(db: Db, factor: number): { books: number } {
+  const stride = db.prepare<[], { n: number | null }>('SELECT max(id) AS n FROM books').get()?.n ?? 0;
+  const copyBooks = db.prepare<[number, number]>(
+    `INSERT INTO books (id, title, search_title, content, cover, pdf_file, properties, price, offer_price, type,
+       created_at, updated_at)
+     SELECT id + ?, title, search_title, content, cover, pdf_file, properties, price, offer_price, type,
+       created_at, updated_at
+       FROM books WHERE id <= ?`,
+  );
+  const copyLinks = db.prepare<[number, number]>(
+    'INSERT INTO book_links (cid, product_id) SELECT cid, product_id + ? FROM book_links WHERE product_id <= ?',
+  );
+  db.transaction(() => {
+    for (let copy = 1; copy < factor; copy++) {
+      copyBooks.run(copy * stride, stride);
+      copyLinks.run(copy * stride, stride);
+    }
+  })();
+  return { books: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM books').get()?.n ?? 0 };
+}

@@ -82,8 +82,9 @@ CREATE TRIGGER IF NOT EXISTS course_search_update AFTER UPDATE OF id, search_nam
   INSERT INTO course_search (rowid, search_name) VALUES (new.id, new.search_name);
 END;
 
--- Bumped by every change of the courses table, from any connection (the admin
--- command too), so answers cached per search text know when they are stale.
+-- Bumped by every change of what every student sees alike (the courses, their
+-- lessons and instructors, the library's books), from any connection (the
+-- admin command too), so answers cached from those tables know when they are stale.
 CREATE TABLE IF NOT EXISTS catalogue_version (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   n INTEGER NOT NULL
@@ -126,6 +127,24 @@ CREATE TABLE IF NOT EXISTS lessons (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS lessons_category ON lessons(category, position);
+CREATE TRIGGER IF NOT EXISTS catalogue_version_masters_insert AFTER INSERT ON masters BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_masters_delete AFTER DELETE ON masters BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_masters_update AFTER UPDATE ON masters BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_lessons_insert AFTER INSERT ON lessons BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_lessons_delete AFTER DELETE ON lessons BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_lessons_update AFTER UPDATE ON lessons BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
 
 CREATE TABLE IF NOT EXISTS chapters (
   id INTEGER PRIMARY KEY,
@@ -163,6 +182,43 @@ CREATE INDEX IF NOT EXISTS factors_status ON factors(status);
 -- One receipt under review per student and course, even under concurrent uploads.
 CREATE UNIQUE INDEX IF NOT EXISTS factors_one_awaiting ON factors(user_id, video_category_id) WHERE status = 0;
 
+-- Bumped by every change of the students, their purchases and their tokens,
+-- so tokens and purchases kept in memory are read again. Two changes leave it:
+-- a new token (nothing kept names it yet) and a token's last use moving
+-- forward (every minute of use); a kept token is then at worst behind its
+-- row, and is read again before it is refused.
+CREATE TABLE IF NOT EXISTS account_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO account_version (id, n) VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS account_version_users_insert AFTER INSERT ON users BEGIN
+  UPDATE account_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS account_version_users_delete AFTER DELETE ON users BEGIN
+  UPDATE account_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS account_version_users_update AFTER UPDATE ON users BEGIN
+  UPDATE account_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS account_version_tokens_delete AFTER DELETE ON tokens BEGIN
+  UPDATE account_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS account_version_tokens_update AFTER UPDATE ON tokens
+  WHEN new.token_hash IS NOT old.token_hash OR new.user_id IS NOT old.user_id
+    OR new.created_at IS NOT old.created_at OR NOT (new.last_used_at >= old.last_used_at) BEGIN
+  UPDATE account_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS account_version_factors_insert AFTER INSERT ON factors BEGIN
+  UPDATE account_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS account_version_factors_delete AFTER DELETE ON factors BEGIN
+  UPDATE account_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS account_version_factors_update AFTER UPDATE ON factors BEGIN
+  UPDATE account_version SET n = n + 1 WHERE id = 1;
+END;
+
 CREATE TABLE IF NOT EXISTS book_categories (
   id INTEGER PRIMARY KEY,
   name TEXT,
@@ -194,4 +250,22 @@ CREATE TABLE IF NOT EXISTS book_links (
   product_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
   PRIMARY KEY (cid, product_id)
 );
+CREATE TRIGGER IF NOT EXISTS catalogue_version_books_insert AFTER INSERT ON books BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_books_delete AFTER DELETE ON books BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_books_update AFTER UPDATE ON books BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_book_links_insert AFTER INSERT ON book_links BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_book_links_delete AFTER DELETE ON book_links BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_version_book_links_update AFTER UPDATE ON book_links BEGIN
+  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
+END;
 `;

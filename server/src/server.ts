@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { createAccess } from './access.ts';
 import { adminPage } from './admin-page.ts';
 import { createAuth } from './auth.ts';
+import { createVersionCache } from './version-cache.ts';
 import { configFromEnv, serverRoot, type Config } from './config.ts';
 import type { Context } from './context.ts';
 import { isCatalogueEmpty, openDb } from './db.ts';
@@ -61,11 +62,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   );
   const swept = sweepUploads(config.dataDir, referenced);
   const uploads = createUploads(config.dataDir);
+  const versions = createVersionCache(db);
   const ctx: Context = {
     config,
     db,
-    auth: createAuth(db, config),
+    auth: createAuth(db, config, versions),
     access: createAccess(db),
+    versions,
     codes: createLoginCodes(db, config),
     mail: createMailer({
       smtpUrl: config.smtpUrl,

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { courseSchema, documentOnly, failures, pageQuery, pageSchema } from '../contract.ts';
-import { paginator } from '../pagination.ts';
+import { keptPage } from '../kept-list.ts';
 import { readPageQuery } from '../params.ts';
 import { createCourseSearch } from '../course-search.ts';
 import { course, courseColumns, type CourseRow } from '../records.ts';
@@ -14,7 +14,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   const top = db.prepare<[], CourseRow>(
     `SELECT ${courseColumns} FROM courses c WHERE c.top = 1 AND c.archive = 0 ORDER BY c.id`,
   );
-  const search = createCourseSearch(db);
+  const search = createCourseSearch(db, ctx.versions);
 
   app.get(
     '/app/videos/top-categories',
@@ -34,23 +34,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     },
     async (request, reply) => {
       const query = readPageQuery(request.query);
-      const path = listUrl(request);
-      // A page is the same for every student until the catalogue changes: it is serialised (by the
-      // route's schema) once and its text kept; Fastify sends a JSON text as it is.
-      const text = search.remember(JSON.stringify([path, query.search, query.count, query.page]), () => {
-        const ids = search.matches(query.search);
-        const start = (query.page - 1) * query.count;
-        // The route's serialiser (fast-json-stringify) answers a text.
-        return reply.serialize(
-          paginator({
-            items: search.records(ids.slice(start, start + query.count)),
-            total: ids.length,
-            query,
-            path,
-            keep: { search: query.search },
-          }),
-        ) as string;
+      const text = keptPage(search, {
+        query,
+        listQuery: query.search,
+        path: listUrl(request),
+        keep: { search: query.search },
+        serialize: (page) => reply.serialize(page) as string,
       });
+      // Fastify sends a JSON text as it is.
       return reply.type('application/json; charset=utf-8').send(text);
     },
   );

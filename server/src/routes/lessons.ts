@@ -16,9 +16,15 @@ import {
   type MasterRow,
 } from '../records.ts';
 import { sendFile } from '../send-file.ts';
+import { lru, remember } from '../version-cache.ts';
+
+/** Lesson list answers kept at once; the oldest unused one goes first. */
+const cachedLessonLists = 1024;
+/** Purchase look-ups (a student's current purchase of a course, or none) kept at once. */
+const cachedPurchases = 8192;
 
 export function lessonRoutes(app: FastifyInstance, ctx: Context) {
-  const { db, auth, access, config } = ctx;
+  const { db, auth, access, config, versions } = ctx;
   const findCourse = db.prepare<[number], CourseRow>(
     `SELECT ${courseColumns} FROM courses c WHERE c.id = ? AND c.archive = 0`,
   );
@@ -35,8 +41,15 @@ export function lessonRoutes(app: FastifyInstance, ctx: Context) {
       ORDER BY status DESC, id DESC LIMIT 1`,
   );
 
-  const lessonRecord = (row: LessonRow) =>
-    lesson(row, findCourse.get(row.category), row.master_id === null ? undefined : findMaster.get(row.master_id));
+  const lessonRecord = (row: LessonRow, courseRow = findCourse.get(row.category)) =>
+    lesson(row, courseRow, row.master_id === null ? undefined : findMaster.get(row.master_id));
+  // One read of both versions per list: the answers go with the catalogue, the purchases
+  // (a student's current one of a course, or none, with the answer key it gives) with the
+  // accounts. An account change drops the answers too; they are made again when asked for.
+  const keptLists = versions.keep(['catalogue_version', 'account_version'], () => ({
+    answers: lru<string, string>(cachedLessonLists),
+    purchases: lru<string, { row: FactorRow | null; key: string }>(cachedPurchases),
+  }));
 
   /** The lesson behind a path id, for a user who may watch it. */
   const watchableLesson = (userId: number, id: unknown) => {
@@ -58,17 +71,32 @@ export function lessonRoutes(app: FastifyInstance, ctx: Context) {
       },
       validatorCompiler: documentOnly,
     },
-    async (request) => {
+    async (request, reply) => {
       const student = auth.requireUser(request);
-      const courseRow = findCourse.get(parseId(request.params.id));
-      if (!courseRow) throw notFound('Course not found.');
-      const purchase = currentFactor.get(student.id, courseRow.id);
-      return {
-        videos: courseLessons.all(courseRow.id).map(lessonRecord),
-        factor: purchase ? factor(purchase) : null,
-        card_owner: config.cardOwner,
-        card_number: config.cardNumber,
-      };
+      const courseId = parseId(request.params.id);
+      // The lessons are alike for every student until the catalogue changes; the purchase is the
+      // student's own. Its whole row is part of the key, so a review or a new receipt picks
+      // another answer at once, and students in the same state share one.
+      const { answers, purchases } = keptLists();
+      const purchaseKey = `${student.id}:${courseId}`;
+      let purchase = purchases.get(purchaseKey);
+      if (!purchase) {
+        const row = currentFactor.get(student.id, courseId) ?? null;
+        purchase = { row, key: JSON.stringify([courseId, row]) };
+        purchases.set(purchaseKey, purchase);
+      }
+      const bought = purchase.row;
+      const text = remember(answers, purchase.key, () => {
+        const courseRow = findCourse.get(courseId);
+        if (!courseRow) throw notFound('Course not found.');
+        return reply.serialize({
+          videos: courseLessons.all(courseId).map((row) => lessonRecord(row, courseRow)),
+          factor: bought ? factor(bought) : null,
+          card_owner: config.cardOwner,
+          card_number: config.cardNumber,
+        }) as string;
+      });
+      return reply.type('application/json; charset=utf-8').send(text);
     },
   );
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { notFound, type FieldErrors } from '../errors.ts';
 import { bookCategorySchema, bookSchema, documentOnly, failures, pageQuery, pageSchema } from '../contract.ts';
-import { paginator } from '../pagination.ts';
+import { createKeptList, keptPage } from '../kept-list.ts';
 import { containsPattern, parseId, queryText, readPageQuery } from '../params.ts';
 import { book, bookCategory, type BookCategoryRow, type BookRow } from '../records.ts';
 import { sendFile } from '../send-file.ts';
@@ -14,14 +14,18 @@ export function libraryRoutes(app: FastifyInstance, ctx: Context) {
   const categories = db.prepare<[string], BookCategoryRow>(
     `SELECT * FROM book_categories WHERE archive = 0 AND search_name LIKE ? ESCAPE '\\' ORDER BY id`,
   );
-  const countBooks = db.prepare<[number, string], { n: number }>(
-    `SELECT count(*) AS n FROM book_links l JOIN books b ON b.id = l.product_id
-      WHERE l.cid = ? AND b.search_title LIKE ? ESCAPE '\\'`,
+  const booksOf = db.prepare<[number, string], { id: number }>(
+    `SELECT b.id FROM book_links l JOIN books b ON b.id = l.product_id
+      WHERE l.cid = ? AND b.search_title LIKE ? ESCAPE '\\' ORDER BY b.id`,
   );
-  const pageBooks = db.prepare<[number, string, number, number], BookRow>(
-    `SELECT b.*, l.cid FROM book_links l JOIN books b ON b.id = l.product_id
-      WHERE l.cid = ? AND b.search_title LIKE ? ESCAPE '\\' ORDER BY b.id LIMIT ? OFFSET ?`,
-  );
+  // A book may sit in several categories, so the rows are kept without the category
+  // and each page names its own.
+  const books = createKeptList(db, ctx.versions, {
+    keyOf: ({ category, search }: { category: number; search: string }) => JSON.stringify([category, search]),
+    find: ({ category, search }) => booksOf.all(category, containsPattern(search)).map((row) => row.id),
+    rowsAmong: (marks) => `SELECT * FROM books WHERE id IN (${marks})`,
+    item: (row: Omit<BookRow, 'cid'>) => row,
+  });
   const findBook = db.prepare<[number], { id: number; pdf_file: string | null }>(
     'SELECT id, pdf_file FROM books WHERE id = ?',
   );
@@ -56,7 +60,7 @@ export function libraryRoutes(app: FastifyInstance, ctx: Context) {
       },
       validatorCompiler: documentOnly,
     },
-    async (request) => {
+    async (request, reply) => {
       const categoryText = (queryText(request.query, 'category_id') ?? '').trim();
       const categoryErrors: FieldErrors = {};
       if (!/^\d{1,15}$/.test(categoryText)) {
@@ -66,15 +70,15 @@ export function libraryRoutes(app: FastifyInstance, ctx: Context) {
       }
       const query = readPageQuery(request.query, categoryErrors);
       const categoryId = Number(categoryText);
-      const pattern = containsPattern(query.search);
-      const rows = pageBooks.all(categoryId, pattern, query.count, (query.page - 1) * query.count);
-      return paginator({
-        items: rows.map(book),
-        total: countBooks.get(categoryId, pattern)!.n,
+      const text = keptPage(books, {
         query,
+        listQuery: { category: categoryId, search: query.search },
         path: listUrl(request),
         keep: { search: query.search, category_id: String(categoryId) },
+        serialize: (page) => reply.serialize(page) as string,
+        shown: (row) => book({ ...row, cid: categoryId }),
       });
+      return reply.type('application/json; charset=utf-8').send(text);
     },
   );
 
