@@ -244,11 +244,14 @@ test('a seek far ahead while the file is still arriving fetches from there by Ra
       field: 'Dentistry',
     });
     const { lessonsUrl } = await openFirstCourse(page);
-    // The first lesson opened starts the stream worker; the second opening streams through it slowly.
-    await playFirstLesson(page);
-    await video(page).waitFor(WAIT);
-    await page.goBack();
-    await page.waitForURL(lessonsUrl, { ...WAIT, waitUntil: 'commit' });
+    // A lesson opened in a second tab starts the stream worker; this tab then streams through it
+    // slowly. Chromium keeps a tab's media bytes by address, so had this tab played the lesson
+    // already, a fast first transfer could leave the whole file buffered before the seek.
+    const starter = await page.context().newPage();
+    await starter.goto(lessonsUrl);
+    await playFirstLesson(starter);
+    await video(starter).waitFor(WAIT);
+    await starter.close();
     const worker = await slowStreamWorker(40_000);
 
     await playFirstLesson(page);
