@@ -108,3 +108,20 @@ export async function pickFile(page: Page, trigger: Locator, file: string): Prom
   const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 15_000 }), trigger.click()]);
   await chooser.setFiles(join(pictures, file));
 }
+
+/** Reads `read` every quarter second until `done` accepts its value; fails with the last one after `ms`. */
+export async function until<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  what: string,
+  ms = 20_000,
+): Promise<T> {
+  const deadline = Date.now() + ms;
+  let value = await read();
+  while (!done(value)) {
+    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    value = await read();
+  }
+  return value;
+}

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { signInAsNewStudent, waitForPath, WAIT } from '../signIn';
-import { admin, launchBrowser, newDevice, onDevice, pickFile, uniqueEmail } from '../support';
+import { admin, launchBrowser, newDevice, onDevice, pickFile, uniqueEmail, until } from '../support';
 
 let browser: Browser;
 before(async () => {
@@ -113,15 +113,16 @@ test('a student edits the profile, sees approved and turned-down purchases and b
     assert.equal(Math.round(page.viewportSize()!.height - (atBottom.y + atBottom.height)), 12);
     await back(page);
     await waitForPath(page, /\/buttom\/\d+$/);
-    const [aboveBar, tabBar] = [
-      await snackBar.boundingBox(),
-      await page.getByRole('tablist').filter({ visible: true }).boundingBox(),
-    ];
-    assert.ok(aboveBar && tabBar, 'both the snack bar and the tab bar show');
-    assert.equal(
-      Math.round(tabBar.y - (aboveBar.y + aboveBar.height)),
-      12,
+    // Measured once the profile has drawn with its bar (the snack bar shows for 4 s).
+    const tabBar = page.getByRole('tablist').filter({ visible: true });
+    await until(
+      async () => {
+        const [aboveBar, bar] = [await snackBar.boundingBox(), await tabBar.boundingBox()];
+        return aboveBar && bar ? Math.round(bar.y - (aboveBar.y + aboveBar.height)) : undefined;
+      },
+      (gap) => gap === 12,
       'the snack bar stands 12 above the tab bar',
+      3_000,
     );
     await menu(page, 'Edit information');
     await waitForPath(page, /\/editinformation$/);

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page, Response } from 'playwright-core';
 
 import { signInAsNewStudent, WAIT } from '../signIn';
-import { launchBrowser, newDevice, onDevice, snapshot, uniqueEmail } from '../support';
+import { launchBrowser, newDevice, onDevice, snapshot, uniqueEmail, until } from '../support';
 
 let browser: Browser;
 before(async () => {
@@ -19,17 +19,6 @@ const currentTime = (page: Page) => video(page).evaluate((element: HTMLVideoElem
 const playbackRate = (page: Page) => video(page).evaluate((element: HTMLVideoElement) => element.playbackRate);
 
 /** Polls `read` until `done` holds (bounded in time). */
-async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string, ms = 20_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    value = await read();
-  }
-  return value;
-}
-
 /** A request of the stream worker's own, as it left the worker and as the server answered it. */
 type WorkerFetch = { method: string; range: string; authorization: string; status?: number; contentRange?: string };
 
