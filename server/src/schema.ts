@@ -3,6 +3,17 @@
 // they were stored under, never by a client-supplied name.
 export const schemaVersion = 3;
 
+/** Triggers that bump a version row on every insert, delete and update of `table`, from any connection. */
+function bumpedByEveryChange(versionRow: string, table: string, name = `${versionRow}_${table}`): string {
+  return ['insert', 'delete', 'update']
+    .map(
+      (event) =>
+        `CREATE TRIGGER IF NOT EXISTS ${name}_${event} AFTER ${event.toUpperCase()} ON ${table} BEGIN\n` +
+        `  UPDATE ${versionRow} SET n = n + 1 WHERE id = 1;\nEND;`,
+    )
+    .join('\n');
+}
+
 export const schema = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -90,15 +101,7 @@ CREATE TABLE IF NOT EXISTS catalogue_version (
   n INTEGER NOT NULL
 );
 INSERT OR IGNORE INTO catalogue_version (id, n) VALUES (1, 0);
-CREATE TRIGGER IF NOT EXISTS catalogue_version_insert AFTER INSERT ON courses BEGIN
-  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
-END;
-CREATE TRIGGER IF NOT EXISTS catalogue_version_delete AFTER DELETE ON courses BEGIN
-  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
-END;
-CREATE TRIGGER IF NOT EXISTS catalogue_version_update AFTER UPDATE ON courses BEGIN
-  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
-END;
+${bumpedByEveryChange('catalogue_version', 'courses', 'catalogue_version')}
 
 CREATE TABLE IF NOT EXISTS masters (
   id INTEGER PRIMARY KEY,
@@ -127,24 +130,8 @@ CREATE TABLE IF NOT EXISTS lessons (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS lessons_category ON lessons(category, position);
-CREATE TRIGGER IF NOT EXISTS catalogue_version_masters_insert AFTER INSERT ON masters BEGIN
-  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
-END;
-CREATE TRIGGER IF NOT EXISTS catalogue_version_masters_delete AFTER DELETE ON masters BEGIN
-  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
-END;
-CREATE TRIGGER IF NOT EXISTS catalogue_version_masters_update AFTER UPDATE ON masters BEGIN
-  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
-END;
-CREATE TRIGGER IF NOT EXISTS catalogue_version_lessons_insert AFTER INSERT ON lessons BEGIN
-  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
-END;
-CREATE TRIGGER IF NOT EXISTS catalogue_version_lessons_delete AFTER DELETE ON lessons BEGIN
-  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
-END;
-CREATE TRIGGER IF NOT EXISTS catalogue_version_lessons_update AFTER UPDATE ON lessons BEGIN
-  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
-END;
+${bumpedByEveryChange('catalogue_version', 'masters')}
+${bumpedByEveryChange('catalogue_version', 'lessons')}
 
 CREATE TABLE IF NOT EXISTS chapters (
   id INTEGER PRIMARY KEY,
@@ -192,15 +179,7 @@ CREATE TABLE IF NOT EXISTS account_version (
   n INTEGER NOT NULL
 );
 INSERT OR IGNORE INTO account_version (id, n) VALUES (1, 0);
-CREATE TRIGGER IF NOT EXISTS account_version_users_insert AFTER INSERT ON users BEGIN
-  UPDATE account_version SET n = n + 1 WHERE id = 1;
-END;
-CREATE TRIGGER IF NOT EXISTS account_version_users_delete AFTER DELETE ON users BEGIN
-  UPDATE account_version SET n = n + 1 WHERE id = 1;
-END;
-CREATE TRIGGER IF NOT EXISTS account_version_users_update AFTER UPDATE ON users BEGIN
-  UPDATE account_version SET n = n + 1 WHERE id = 1;
-END;
+${bumpedByEveryChange('account_version', 'users')}
 CREATE TRIGGER IF NOT EXISTS account_version_tokens_delete AFTER DELETE ON tokens BEGIN
   UPDATE account_version SET n = n + 1 WHERE id = 1;
 END;
@@ -209,15 +188,7 @@ CREATE TRIGGER IF NOT EXISTS account_version_tokens_update AFTER UPDATE ON token
     OR new.created_at IS NOT old.created_at OR NOT (new.last_used_at >= old.last_used_at) BEGIN
   UPDATE account_version SET n = n + 1 WHERE id = 1;
 END;
-CREATE TRIGGER IF NOT EXISTS account_version_factors_insert AFTER INSERT ON factors BEGIN
-  UPDATE account_version SET n = n + 1 WHERE id = 1;
-END;
-CREATE TRIGGER IF NOT EXISTS account_version_factors_delete AFTER DELETE ON factors BEGIN
-  UPDATE account_version SET n = n + 1 WHERE id = 1;
-END;
-CREATE TRIGGER IF NOT EXISTS account_version_factors_update AFTER UPDATE ON factors BEGIN
-  UPDATE account_version SET n = n + 1 WHERE id = 1;
-END;
+${bumpedByEveryChange('account_version', 'factors')}
 
 CREATE TABLE IF NOT EXISTS book_categories (
   id INTEGER PRIMARY KEY,
@@ -250,22 +221,6 @@ CREATE TABLE IF NOT EXISTS book_links (
   product_id INTEGER NOT NULL REFERENCES books(id) ON DELETE CASCADE,
   PRIMARY KEY (cid, product_id)
 );
-CREATE TRIGGER IF NOT EXISTS catalogue_version_books_insert AFTER INSERT ON books BEGIN
-  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
-END;
-CREATE TRIGGER IF NOT EXISTS catalogue_version_books_delete AFTER DELETE ON books BEGIN
-  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
-END;
-CREATE TRIGGER IF NOT EXISTS catalogue_version_books_update AFTER UPDATE ON books BEGIN
-  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
-END;
-CREATE TRIGGER IF NOT EXISTS catalogue_version_book_links_insert AFTER INSERT ON book_links BEGIN
-  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
-END;
-CREATE TRIGGER IF NOT EXISTS catalogue_version_book_links_delete AFTER DELETE ON book_links BEGIN
-  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
-END;
-CREATE TRIGGER IF NOT EXISTS catalogue_version_book_links_update AFTER UPDATE ON book_links BEGIN
-  UPDATE catalogue_version SET n = n + 1 WHERE id = 1;
-END;
+${bumpedByEveryChange('catalogue_version', 'books')}
+${bumpedByEveryChange('catalogue_version', 'book_links')}
 `;
