@@ -1,14 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useWatch } from '@/core/StateScope';
 import { Status } from '@/core/Status';
@@ -16,6 +8,7 @@ import { Tools } from '@/core/Tools';
 import { openFile } from '@/platform/fileOpener';
 import { requestStoragePermission, storagePermissionStatus } from '@/platform/storagePermission';
 import { colors } from '@/ui/colors';
+import { usePullToRefresh } from '@/ui/pullToRefresh';
 import { CustomImage } from '@/ui/CustomImage';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { ProgressRing } from '@/ui/ProgressRing';
@@ -39,7 +32,6 @@ async function _hasStoragePermission(): Promise<boolean> {
 /** A library category's books, loaded page by page as the list reaches its end. */
 export function BooksScreen({ title, catId }: BooksScreenProps) {
   const state = useWatch(BooksState);
-  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     const first = setTimeout(() => void state.getBooks(catId), 0);
@@ -50,14 +42,7 @@ export function BooksScreen({ title, catId }: BooksScreenProps) {
     if (reachedListEnd(event.nativeEvent) && !state.isLastPage) void state.nextPageBooks(catId);
   };
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await state.getBooks(catId, { refresh: true });
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const refreshControl = usePullToRefresh(() => state.getBooks(catId, { refresh: true }));
 
   const foot = () => {
     switch (state.pagingStatus) {
@@ -107,9 +92,7 @@ export function BooksScreen({ title, catId }: BooksScreenProps) {
             // Pulling is offered only when the list is taller than the screen.
             alwaysBounceVertical={false}
             overScrollMode="auto"
-            refreshControl={
-              <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[colors.brandBlue]} />
-            }
+            refreshControl={refreshControl}
           />
         )}
       />

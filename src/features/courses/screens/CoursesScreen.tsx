@@ -2,7 +2,6 @@ import { FlashList } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import {
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -14,6 +13,7 @@ import { useWatch } from '@/core/StateScope';
 import { Status } from '@/core/Status';
 import { openLessons } from '@/features/course/openLessons';
 import { colors } from '@/ui/colors';
+import { usePullToRefresh } from '@/ui/pullToRefresh';
 import { CustomButton } from '@/ui/CustomButton';
 import { CustomImage } from '@/ui/CustomImage';
 import { useFloatingBarRoom } from '@/ui/floatingBarRoom';
@@ -33,7 +33,6 @@ import { CoursesState } from '../state/CoursesState';
 export function CoursesScreen() {
   const coursesState = useWatch(CoursesState);
   const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const barRoom = useFloatingBarRoom();
 
   useEffect(() => {
@@ -50,14 +49,7 @@ export function CoursesScreen() {
     void coursesState.getCourses({ refresh: true, search: text });
   };
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await coursesState.getData({ refresh: true });
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const refreshControl = usePullToRefresh(() => coursesState.getData({ refresh: true }));
 
   const renderCatalogue = () => {
     const listingLoading = coursesState.coursesStatus === Status.loading;
@@ -104,9 +96,7 @@ export function CoursesScreen() {
           onScroll={_scrollListener}
           scrollEventThrottle={16}
           alwaysBounceVertical
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[colors.brandBlue]} />
-          }
+          refreshControl={refreshControl}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingBottom: barRoom }}
         />

@@ -3,7 +3,6 @@ import {
   Animated,
   FlatList,
   Platform,
-  RefreshControl,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -16,6 +15,7 @@ import { useWatch } from '@/core/StateScope';
 import { showDialog } from '@/navigation/dialogs';
 import { push } from '@/navigation/navigate';
 import { colors } from '@/ui/colors';
+import { usePullToRefresh } from '@/ui/pullToRefresh';
 import { SliverAppBarCustom } from '@/ui/SliverAppBarCustom';
 import { useSnackBarRoom } from '@/ui/SnackBarHost';
 import { StatusBody } from '@/ui/StatusBody';
@@ -43,7 +43,6 @@ export type LessonsScreenProps = {
 export function LessonsScreen({ courseId, courseCover, courseName, price }: LessonsScreenProps) {
   const lessonsState = useWatch(LessonsState);
   const [buttonVisible, setButtonVisible] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const lastOffset = useRef(0);
   // The purchase button stands above a snack bar while one shows, never under it.
   const snackBarRoom = useSnackBarRoom();
@@ -66,14 +65,7 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
     lastOffset.current = offset;
   };
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await lessonsState.getLessons(courseId, { refresh: true });
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const refreshControl = usePullToRefresh(() => lessonsState.getLessons(courseId, { refresh: true }));
 
   const instructorName = () => lessonsState.lessons?.videos[0]?.master?.name ?? '';
 
@@ -140,9 +132,7 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
           scrollEventThrottle={16}
           alwaysBounceVertical
           contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[colors.brandBlue]} />
-          }
+          refreshControl={refreshControl}
         />
         {button && buttonVisible ? (
           <FadeIn style={[styles.float, snackBarRoom > 0 && { bottom: snackBarRoom }]}>

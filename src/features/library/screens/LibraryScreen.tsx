@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useWatch } from '@/core/StateScope';
 import { CustomCard } from '@/ui/CustomCard';
 import { colors } from '@/ui/colors';
+import { usePullToRefresh } from '@/ui/pullToRefresh';
 import { SearchBox } from '@/ui/SearchBox';
 import { SliverAppBarCustom } from '@/ui/SliverAppBarCustom';
 import { StatusBody } from '@/ui/StatusBody';
@@ -19,7 +20,6 @@ export function LibraryScreen() {
   const libraryState = useWatch(LibraryState);
   // The search text lives with the screen: a tab switch starts with an empty box.
   const [search, setSearch] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     const first = setTimeout(() => void libraryState.getLibrary(), 0);
@@ -35,14 +35,7 @@ export function LibraryScreen() {
   };
 
   // The pull reloads the whole list whatever the box shows; the box keeps its text.
-  const onRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await libraryState.getLibrary({ refresh: true });
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const refreshControl = usePullToRefresh(() => libraryState.getLibrary({ refresh: true }));
 
   return (
     <ScrollView
@@ -50,9 +43,7 @@ export function LibraryScreen() {
       contentContainerStyle={[styles.content, { paddingBottom: barRoom }]}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[colors.brandBlue]} />
-      }
+      refreshControl={refreshControl}
     >
       <SliverAppBarCustom
         actions={
