@@ -3,6 +3,7 @@ import type { ErrorsMap } from '@/core/Result';
 import { announceSignedOut } from '@/core/signOut';
 import { StateHolder } from '@/core/StateHolder';
 import { Status } from '@/core/Status';
+import { Tickets } from '@/core/Tickets';
 
 import { ProfileApi } from '../api/ProfileApi';
 import type { ApprovedCoursesModel } from '../models/ApprovedCoursesModel';
@@ -22,8 +23,8 @@ export class ProfileState extends StateHolder {
   logOutStatus = Status.empty;
   logOutMessage: string | undefined;
 
-  // Bumped by reset(): a list answer that set out for the previous user is dropped.
-  private generation = 0;
+  // Taken by reset(): a list answer that set out for the previous user is dropped.
+  private readonly users = new Tickets();
 
   getApprovedCourses({ refresh = false }: { refresh?: boolean } = {}): Promise<Status> {
     return this.loadList(
@@ -86,7 +87,7 @@ export class ProfileState extends StateHolder {
 
   /** After a log-out: forget the former user's lists and the outcome of their last edit. */
   reset(): void {
-    this.generation++;
+    this.users.take();
     this.approvedStatus = Status.empty;
     this.approvedCourses = undefined;
     this.awaitingStatus = Status.empty;
@@ -108,8 +109,8 @@ export class ProfileState extends StateHolder {
     fetch: () => Promise<T[]>,
     store: (list: T[]) => void,
   ): Promise<Status> {
-    const generation = this.generation;
-    const stillCurrent = () => generation === this.generation;
+    const user = this.users.current();
+    const stillCurrent = () => this.users.isCurrent(user);
     if (refresh) {
       setStatus(Status.loading);
       this.notifyListeners();
