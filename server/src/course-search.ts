@@ -6,6 +6,9 @@ import type { VersionCache } from './version-cache.ts';
 
 type CourseRecord = ReturnType<typeof course>;
 
+// The plain "contains" scan over the listed courses' names, by id.
+const scanSql = `SELECT id FROM courses WHERE archive = 0 AND search_name LIKE ? ESCAPE '\\' ORDER BY id`;
+
 /** Texts this long (in characters) or longer go through the trigram index; shorter ones scan the names. */
 export const indexedSearchLength = 3;
 
@@ -26,9 +29,7 @@ export function createCourseSearch(db: Db, versions: VersionCache): CourseSearch
     `SELECT c.id FROM course_search s JOIN courses c ON c.id = s.rowid
       WHERE course_search MATCH ? AND c.archive = 0 AND c.search_name LIKE ? ESCAPE '\\' ORDER BY s.rowid`,
   );
-  const scanned = db.prepare<[string], { id: number }>(
-    `SELECT id FROM courses WHERE archive = 0 AND search_name LIKE ? ESCAPE '\\' ORDER BY id`,
-  );
+  const scanned = db.prepare<[string], { id: number }>(scanSql);
   const find = (search: string): number[] => {
     if (search === '') return all.all().map((row) => row.id);
     const pattern = containsPattern(search);
@@ -48,9 +49,7 @@ export function createCourseSearch(db: Db, versions: VersionCache): CourseSearch
 /** The plain scan the index stands in for: every listed course whose name holds the text, by id. */
 export function scanCourseIds(db: Db, search: string): number[] {
   return db
-    .prepare<[string], { id: number }>(
-      `SELECT id FROM courses WHERE archive = 0 AND search_name LIKE ? ESCAPE '\\' ORDER BY id`,
-    )
+    .prepare<[string], { id: number }>(scanSql)
     .all(containsPattern(search))
     .map((row) => row.id);
 }

@@ -55,16 +55,7 @@ export function createKeptList<Query, Row extends { id: number }, Item>(
   }));
 
   return {
-    matches(query) {
-      const { matches } = kept();
-      const key = options.keyOf(query);
-      let ids = matches.get(key);
-      if (!ids) {
-        ids = options.find(query);
-        matches.set(key, ids);
-      }
-      return ids;
-    },
+    matches: (query) => remember(kept().matches, options.keyOf(query), () => options.find(query)),
     records(ids) {
       const { items } = kept();
       // Looking the kept ones up marks them recent, so adding the missing ones cannot push them out.

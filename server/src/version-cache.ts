@@ -24,12 +24,12 @@ export function lru<K, V>(size: number) {
 
 export type Lru<K, V> = ReturnType<typeof lru<K, V>>;
 
-/** The text kept under a key, else the one `make` answers (kept from then on). */
-export function remember(answers: Lru<string, string>, key: string, make: () => string): string {
-  const kept = answers.get(key);
-  if (kept !== undefined) return kept;
+/** The value kept under a key, else the one `make` answers (kept from then on). */
+export function remember<K, V>(kept: Lru<K, V>, key: K, make: () => V): V {
+  const found = kept.get(key);
+  if (found !== undefined) return found;
   const made = make();
-  answers.set(key, made);
+  kept.set(key, made);
   return made;
 }
 

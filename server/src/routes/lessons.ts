@@ -78,13 +78,10 @@ export function lessonRoutes(app: FastifyInstance, ctx: Context) {
       // student's own. Its whole row is part of the key, so a review or a new receipt picks
       // another answer at once, and students in the same state share one.
       const { answers, purchases } = keptLists();
-      const purchaseKey = `${student.id}:${courseId}`;
-      let purchase = purchases.get(purchaseKey);
-      if (!purchase) {
+      const purchase = remember(purchases, `${student.id}:${courseId}`, () => {
         const row = currentFactor.get(student.id, courseId) ?? null;
-        purchase = { row, key: JSON.stringify([courseId, row]) };
-        purchases.set(purchaseKey, purchase);
-      }
+        return { row, key: JSON.stringify([courseId, row]) };
+      });
       const bought = purchase.row;
       const text = remember(answers, purchase.key, () => {
         const courseRow = findCourse.get(courseId);
