@@ -69,21 +69,18 @@ export function uniqueEmail(label: string): string {
 /** The newest sign-in code the back end e-mailed to `email` (read from its development outbox). */
 export async function readCode(email: string, { after = 0, timeoutMs = 10_000 } = {}): Promise<string> {
   const outbox = join(dataDir(), 'outbox.jsonl');
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (existsSync(outbox)) {
-      const mails = readFileSync(outbox, 'utf8')
-        .split('\n')
-        .filter(Boolean)
-        .map((line) => JSON.parse(line) as { to: string; text: string })
-        .filter((mail) => mail.to === email);
-      const latest = mails.length > after ? mails[mails.length - 1] : undefined;
-      const code = latest && /\b(\d{4})\b/.exec(latest.text)?.[1];
-      if (code) return code;
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`No code was e-mailed to ${email}`);
+  const latestCode = async () => {
+    if (!existsSync(outbox)) return undefined;
+    const mails = readFileSync(outbox, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as { to: string; text: string })
+      .filter((mail) => mail.to === email);
+    const latest = mails.length > after ? mails[mails.length - 1] : undefined;
+    return latest && /\b(\d{4})\b/.exec(latest.text)?.[1];
+  };
+  const code = await until(latestCode, (found) => found !== undefined, `No code was e-mailed to ${email}`, timeoutMs);
+  return code!;
 }
 
 /** Runs the back end's review command (list, approve <id>, reject <id> --note "..."). */
