@@ -23,12 +23,12 @@ const layerZones = [
   { target: layer('navigation'), from: above('storage', 'platform', 'ui', 'features', 'shell', 'app') },
   { target: layer('ui'), from: above('features', 'shell', 'app') },
   { target: layer('features'), from: above('shell', 'app') },
-  // A feature reaches another feature only through src/features/course (the shared course record).
+  // A feature reaches another feature only through src/features/sharedCourse (the shared course record).
   ...features.map((feature) => ({
     target: layer(`features/${feature}`),
     from: layer('features'),
-    except: feature === 'course' ? ['./course'] : [`./${feature}`, './course'],
-    message: 'Features import no other feature than src/features/course; src/shell puts them together.',
+    except: feature === 'sharedCourse' ? ['./sharedCourse'] : [`./${feature}`, './sharedCourse'],
+    message: 'Features import no other feature than src/features/sharedCourse; src/shell puts them together.',
   })),
   { target: layer('shell'), from: above('app') },
 ].map((zone) => ({ message: downOnly, ...zone }));

@@ -23,7 +23,7 @@ import { datumSchema as bookSchema } from '@/features/books/models/Datum';
 import { pivotSchema } from '@/features/books/models/Pivot';
 import { checkLoginCardSchema, checkLoginMessageSchema } from '@/features/auth/models/CheckLoginModel';
 import { loginModelSchema, loginUserSchema } from '@/features/auth/models/LoginModel';
-import { factorSchema } from '@/features/course/Factor';
+import { factorSchema } from '@/features/sharedCourse/Factor';
 import { coursesModelSchema } from '@/features/courses/models/CoursesModel';
 import { datumSchema } from '@/features/courses/models/Datum';
 import { linkSchema } from '@/features/courses/models/Link';

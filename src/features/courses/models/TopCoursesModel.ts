@@ -1,6 +1,6 @@
 import { type Infer, listOf, record } from '@/core/schema';
 
-import { courseRecordShape } from '@/features/course/courseRecord';
+import { courseRecordShape } from '@/features/sharedCourse/courseRecord';
 
 /** A course as it comes in the top-course list. */
 export const topCoursesModelSchema = record(courseRecordShape);

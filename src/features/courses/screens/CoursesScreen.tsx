@@ -11,7 +11,7 @@ import {
 
 import { useWatch } from '@/core/StateScope';
 import { Status } from '@/core/Status';
-import { openLessons } from '@/features/course/openLessons';
+import { openLessons } from '@/features/sharedCourse/openLessons';
 import { colors } from '@/ui/colors';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
 import { CustomButton } from '@/ui/CustomButton';

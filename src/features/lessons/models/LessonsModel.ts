@@ -1,6 +1,6 @@
 import { type Infer, listOrEmpty, optional, optText, record } from '@/core/schema';
 
-import { factorSchema } from '@/features/course/Factor';
+import { factorSchema } from '@/features/sharedCourse/Factor';
 import { videoSchema } from './Video';
 
 /** The whole answer of the lessons call: the lessons, the user's purchase record and the card to pay to. */

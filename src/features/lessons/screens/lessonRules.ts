@@ -1,6 +1,6 @@
 import { Status } from '@/core/Status';
 
-import { FACTOR_APPROVED, FACTOR_AWAITING, type Factor } from '@/features/course/Factor';
+import { FACTOR_APPROVED, FACTOR_AWAITING, type Factor } from '@/features/sharedCourse/Factor';
 import type { Video } from '../models/Video';
 
 /**

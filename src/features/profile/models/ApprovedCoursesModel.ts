@@ -1,5 +1,5 @@
 import { type Infer, listOf, record } from '@/core/schema';
-import { courseRecordShape } from '@/features/course/courseRecord';
+import { courseRecordShape } from '@/features/sharedCourse/courseRecord';
 
 /** A course whose purchase the server has confirmed. */
 export const approvedCoursesModelSchema = record(courseRecordShape);

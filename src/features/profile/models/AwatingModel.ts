@@ -1,5 +1,5 @@
 import { type Infer, listOf, optional, record } from '@/core/schema';
-import { factorShape } from '@/features/course/Factor';
+import { factorShape } from '@/features/sharedCourse/Factor';
 
 import { videosCategorySchema } from './VideosCategory';
 

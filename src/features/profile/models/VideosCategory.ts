@@ -1,5 +1,5 @@
 import { type Infer, record } from '@/core/schema';
-import { courseRecordShape } from '@/features/course/courseRecord';
+import { courseRecordShape } from '@/features/sharedCourse/courseRecord';
 
 /** The course a purchase is for. */
 export const videosCategorySchema = record(courseRecordShape);

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { useRead, useWatch } from '@/core/StateScope';
-import { openLessons } from '@/features/course/openLessons';
+import { openLessons } from '@/features/sharedCourse/openLessons';
 import { CoursesCard } from '@/ui/CoursesCard';
 import { StatusBody } from '@/ui/StatusBody';
 

@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { openLessons } from '@/features/course/openLessons';
+import { openLessons } from '@/features/sharedCourse/openLessons';
 import { CoursesCard } from '@/ui/CoursesCard';
 import { setting } from '@/storage/AppSetting';
 import type { BookmarkLocal } from '@/storage/BookmarkLocal';

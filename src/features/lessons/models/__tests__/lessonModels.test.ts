@@ -1,7 +1,7 @@
 import { parseModel, type Schema } from '@/core/schema';
 
 import { categoryInfoSchema } from '../CategoryInfo';
-import { factorSchema } from '@/features/course/Factor';
+import { factorSchema } from '@/features/sharedCourse/Factor';
 import { lessonsModelSchema } from '../LessonsModel';
 import { masterSchema } from '../Master';
 import { videoSchema } from '../Video';
