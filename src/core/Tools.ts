@@ -1,12 +1,12 @@
 import type { ErrorsMap } from './Result';
-import { snackBarQueue } from './snackBarQueue';
+import { shownSnackBar } from './shownSnackBar';
 
 export const DEFAULT_FAILURE_TEXT = 'An error has occurred';
 
 export const Tools = {
   /** Red for failures, green for successes; drawn by the snack-bar host at the root of the app. */
   showCustomSnackBar(isError: boolean, message: string): void {
-    snackBarQueue.show(isError, message);
+    shownSnackBar.show(isError, message);
   },
 
   /**

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { createStore, type ReadableStore } from '@/core/store';
+
 export type DialogKind = 'dialog' | 'sheet';
 
 export type DialogHandle<T = unknown> = {
@@ -19,13 +21,7 @@ export type OpenDialog = {
 };
 
 let nextId = 1;
-let open: readonly OpenDialog[] = [];
-const listeners = new Set<() => void>();
-
-function publish(next: readonly OpenDialog[]) {
-  open = next;
-  listeners.forEach((listener) => listener());
-}
+const open = createStore<readonly OpenDialog[]>([]);
 
 /** Opens a dialog or bottom sheet above every page (so it reads the app-wide state holders). */
 export function showDialog<T = unknown>(
@@ -35,14 +31,14 @@ export function showDialog<T = unknown>(
   const id = nextId++;
   let settle!: (value: T | undefined) => void;
   const closed = new Promise<T | undefined>((resolve) => (settle = resolve));
-  const isOpen = () => open.some((dialog) => dialog.id === id);
+  const isOpen = () => open.get().some((dialog) => dialog.id === id);
   const close = (value?: T) => {
     if (!isOpen()) return;
-    publish(open.filter((dialog) => dialog.id !== id));
+    open.set(open.get().filter((dialog) => dialog.id !== id));
     settle(value);
   };
-  publish([
-    ...open,
+  open.set([
+    ...open.get(),
     {
       id,
       kind: options.kind ?? 'dialog',
@@ -56,7 +52,8 @@ export function showDialog<T = unknown>(
 
 /** Closes the dialog on top; false when none is open. */
 export function closeTopDialog(): boolean {
-  const top = open[open.length - 1];
+  const dialogs = open.get();
+  const top = dialogs[dialogs.length - 1];
   if (!top) return false;
   top.close();
   return true;
@@ -67,10 +64,5 @@ export function closeAllDialogs(): void {
   while (closeTopDialog());
 }
 
-export const dialogStore = {
-  current: (): readonly OpenDialog[] => open,
-  subscribe: (listener: () => void): (() => void) => {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-};
+/** The open dialogs, the top one last, for the host that draws them. */
+export const dialogStore: ReadableStore<readonly OpenDialog[]> = { get: open.get, subscribe: open.subscribe };

@@ -1,6 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useStore } from '@/core/store';
 import { dialogStore, type OpenDialog } from '@/navigation/dialogs';
 import { onBackRequest } from '@/platform/backRequest';
 
@@ -26,7 +27,7 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
  * the browser's back button on the web) closes the top one and leaves the page under it in place.
  */
 export function DialogHost() {
-  const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.current);
+  const dialogs = useStore(dialogStore);
   useEffect(() => {
     const top = dialogs[dialogs.length - 1];
     if (top === undefined) return;

@@ -1,12 +1,12 @@
-import { useContext, useEffect, useSyncExternalStore } from 'react';
+import { useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { snackBarQueue } from '@/core/snackBarQueue';
+import { shownSnackBar } from '@/core/shownSnackBar';
+import { createStore, useStore } from '@/core/store';
 
 import { colors } from './colors';
 import { useFloatingBarTop } from './floatingBarRoom';
-import { sharedNumber, useSharedNumber } from './sharedNumber';
 import { Text } from './Text';
 
 /** How long a snack bar stays without a tap, the toolkit's usual default. */
@@ -16,26 +16,25 @@ const MARGIN = 12;
 
 // How far up from the bottom of the window the snack bar showing reaches (0 with none), so
 // floating buttons can stand above it instead of under it.
-const room = sharedNumber(0);
+const room = createStore(0);
 
 /** The height from the bottom of the window that the snack bar showing takes, margin included; 0 while none shows. */
 export function useSnackBarRoom(): number {
-  return useSharedNumber(room);
+  return useStore(room);
 }
 
 /** Draws the snack bar showing, floating at the bottom (above a floating tab bar); place once above the pages. */
 export function SnackBarHost() {
-  const queue = useSyncExternalStore(snackBarQueue.subscribe, snackBarQueue.current, snackBarQueue.current);
+  const current = useStore(shownSnackBar.store);
   const insets = useContext(SafeAreaInsetsContext);
   const barTop = useFloatingBarTop();
-  const current = queue[0];
   const id = current?.id;
   // Above the floating tab bar while one shows, so it hides neither the bar nor its buttons.
   const bottom = Math.max(insets?.bottom ?? 0, barTop) + MARGIN;
 
   useEffect(() => {
     if (id == null) return;
-    const timer = setTimeout(() => snackBarQueue.dismiss(id), SNACK_BAR_DISPLAY_MS);
+    const timer = setTimeout(() => shownSnackBar.dismiss(id), SNACK_BAR_DISPLAY_MS);
     return () => clearTimeout(timer);
   }, [id]);
 
@@ -61,7 +60,7 @@ export function SnackBarHost() {
         </Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => snackBarQueue.dismiss(current.id)}
+          onPress={() => shownSnackBar.dismiss(current.id)}
           hitSlop={8}
           style={styles.action}
         >

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect } from 'react';
 
-import { sharedNumber, useSharedNumber } from './sharedNumber';
+import { createStore, useStore } from '@/core/store';
 
 /** The floating tab bar of the main area: its height and its distance from the bottom safe-area edge. */
 export const FLOATING_BAR_HEIGHT = 70;
@@ -34,7 +34,7 @@ export function useFloatingBarRoom(): number {
 // The floating bars on screen, each by the top of its edge measured from the bottom of the window.
 // The snack bar is drawn above the pages, outside their providers, so it learns of them here.
 const barTops = new Map<symbol, number>();
-const highestBarTop = sharedNumber(0);
+const highestBarTop = createStore(0);
 const refreshBarTop = () => highestBarTop.set(Math.max(0, ...barTops.values()));
 
 /**
@@ -56,5 +56,5 @@ export function useShowsFloatingBar(top: number, shown: boolean): void {
 
 /** How far up from the bottom of the window the floating bar on screen reaches; 0 while none shows. */
 export function useFloatingBarTop(): number {
-  return useSharedNumber(highestBarTop);
+  return useStore(highestBarTop);
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { snackBarQueue } from '@/core/snackBarQueue';
+import { shownSnackBar } from '@/core/shownSnackBar';
 import { Tools } from '@/core/Tools';
 import { close } from '@/navigation/navigate';
 
@@ -42,7 +42,7 @@ async function showSnackBar(message: string): Promise<number> {
   return bottomOf(await screen.findByTestId('snack-bar'));
 }
 
-afterEach(() => act(() => snackBarQueue.current().forEach((shown) => snackBarQueue.dismiss(shown.id))));
+afterEach(() => act(() => shownSnackBar.clear()));
 
 test('on a tab page the snack bar stands above the tab bar; on a page pushed over it, at the bottom again', async () => {
   renderRouter(APP_DIR, { initialUrl: '/buttom/2' });

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { snackBarQueue } from '@/core/snackBarQueue';
+import { shownSnackBar } from '@/core/shownSnackBar';
 
 import { colors } from '../colors';
 import { SnackBarHost, useSnackBarRoom } from '../SnackBarHost';
 
 function clearQueue() {
-  act(() => snackBarQueue.current().forEach((m) => snackBarQueue.dismiss(m.id)));
+  act(() => shownSnackBar.clear());
 }
 
 function barColour() {
@@ -25,30 +25,30 @@ test('a new message takes the place of the one showing at once; "UNDO" dismisses
   expect(screen.queryByTestId('snack-bar')).toBeNull();
 
   act(() => {
-    snackBarQueue.show(true, 'The code is incorrect.');
-    snackBarQueue.show(true, 'The code is incorrect.');
-    snackBarQueue.show(false, 'Done successfully');
+    shownSnackBar.show(true, 'The code is incorrect.');
+    shownSnackBar.show(true, 'The code is incorrect.');
+    shownSnackBar.show(false, 'Done successfully');
   });
   expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
   expect(screen.getByRole('alert', { name: 'Done successfully' })).toBeOnTheScreen();
   expect(screen.queryByText('The code is incorrect.')).toBeNull();
   expect(barColour()).toBe(colors.green);
 
-  act(() => void snackBarQueue.show(true, 'Something went wrong. Try again!'));
+  act(() => void shownSnackBar.show(true, 'Something went wrong. Try again!'));
   expect(screen.getByText('Something went wrong. Try again!')).toBeOnTheScreen();
   expect(barColour()).toBe(colors.redAccent);
 
   fireEvent.press(screen.getByRole('button', { name: 'UNDO' }));
   expect(screen.queryByTestId('snack-bar')).toBeNull();
-  expect(snackBarQueue.current()).toHaveLength(0);
+  expect(shownSnackBar.current()).toBeUndefined();
 });
 
 test('a bar leaves by itself after 4 s; one that replaces it gets its own 4 s', () => {
   render(<SnackBarHost />);
-  act(() => void snackBarQueue.show(false, 'first'));
+  act(() => void shownSnackBar.show(false, 'first'));
 
   act(() => jest.advanceTimersByTime(3000));
-  act(() => void snackBarQueue.show(false, 'second'));
+  act(() => void shownSnackBar.show(false, 'second'));
   expect(screen.queryByText('first')).toBeNull();
 
   act(() => jest.advanceTimersByTime(3999));
@@ -71,7 +71,7 @@ test('useSnackBarRoom tells how far up the bar showing reaches, and 0 once it ha
   );
   expect(rooms.at(-1)).toBe(0);
 
-  act(() => void snackBarQueue.show(true, 'The code is incorrect.'));
+  act(() => void shownSnackBar.show(true, 'The code is incorrect.'));
   const layer = screen.getByTestId('snack-bar').parent?.parent;
   if (!layer) throw new Error('no snack-bar layer');
   act(() => fireEvent(layer, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 48 } } }));

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { snackBarQueue } from '@/core/snackBarQueue';
+import { shownSnackBar } from '@/core/shownSnackBar';
 import { StateScope } from '@/core/StateScope';
 import { SnackBarHost } from '@/ui/SnackBarHost';
 
@@ -19,5 +19,5 @@ export function renderWithAuth(ui: ReactElement) {
 
 /** Removes the snack bars a test left queued. */
 export function clearSnackBars(): void {
-  snackBarQueue.current().forEach((entry) => snackBarQueue.dismiss(entry.id));
+  shownSnackBar.clear();
 }

@@ -1,15 +1,17 @@
+import { createStore } from '@/core/store';
 import type { StreamPlayer } from '@/platform/videoPlayer';
 
 /** What the full-screen page is opened with: the screen's own player, never a copy. */
 export type FullScreenSession = { player: StreamPlayer; muted: boolean; watermarkText: string };
 
-let current: FullScreenSession | undefined;
+const opened = createStore<FullScreenSession | undefined>(undefined);
 
 export function setFullScreenSession(session: FullScreenSession): void {
-  current = session;
+  opened.set(session);
 }
 
 /** The session of the last opening, while its player is still alive. */
 export function fullScreenSession(): FullScreenSession | undefined {
-  return current && !current.player.released ? current : undefined;
+  const session = opened.get();
+  return session && !session.player.released ? session : undefined;
 }

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { snackBarQueue } from '@/core/snackBarQueue';
+import { shownSnackBar } from '@/core/shownSnackBar';
 import { StateScope } from '@/core/StateScope';
 import { localServerForTests, type Reply, type SeenRequest } from '@/core/testing/localServer';
 import { TEST_DOCUMENTS_FOLDER } from '@/platform/testing/documentsFolder';
@@ -57,7 +57,7 @@ beforeEach(() => {
   testFiles.reset();
   testFileOpener.reset();
   testStoragePermission.reset();
-  snackBarQueue.current().forEach((message) => snackBarQueue.dismiss(message.id));
+  shownSnackBar.clear();
 });
 
 function renderScreen() {
@@ -71,7 +71,7 @@ function renderScreen() {
 /** Lets the local server answer and the screen redraw. */
 const settle = (ms = 100) => act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
 
-const snackTexts = () => snackBarQueue.current().map((message) => message.message);
+const snackTexts = () => [shownSnackBar.current()?.message].filter((text) => text !== undefined);
 
 function scrollToEnd() {
   fireEvent.scroll(screen.getByText('Book 1'), {

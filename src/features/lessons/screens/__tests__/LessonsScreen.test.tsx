@@ -3,7 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { Result } from '@/core/Result';
 import { parseModel } from '@/core/schema';
-import { snackBarQueue } from '@/core/snackBarQueue';
+import { shownSnackBar } from '@/core/shownSnackBar';
 import { StateScope } from '@/core/StateScope';
 import { closeTopDialog } from '@/navigation/dialogs';
 import { DialogHost } from '@/shell/DialogHost';
@@ -92,7 +92,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   while (closeTopDialog());
-  snackBarQueue.current().forEach((message) => snackBarQueue.dismiss(message.id));
+  shownSnackBar.clear();
 });
 
 describe('which lessons play and which button shows', () => {
@@ -158,14 +158,14 @@ describe('which lessons play and which button shows', () => {
     };
     expect(floatBottom()).toBe(24);
 
-    act(() => void snackBarQueue.show(true, 'Please select Factor!'));
+    act(() => void shownSnackBar.show(true, 'Please select Factor!'));
     const layer = screen.getByTestId('snack-bar').parent?.parent;
     if (!layer) throw new Error('no snack-bar layer');
     act(() => fireEvent(layer, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 60 } } }));
     // The bar stands 12 above the bottom and is 60 high: the button starts 12 above its top.
     expect(floatBottom()).toBe(84);
 
-    act(() => snackBarQueue.current().forEach((message) => snackBarQueue.dismiss(message.id)));
+    act(() => shownSnackBar.clear());
     expect(floatBottom()).toBe(24);
   });
 
