@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, type ColorValue } from 'react-native';
+import { AppState, StyleSheet, type ColorValue } from 'react-native';
 
 import { Text } from '@/ui/Text';
 
@@ -13,7 +13,7 @@ export type AptSimpleTimerWithControllerProps = {
   onComplete: () => void;
 };
 
-/** A countdown ticking once a second from `seconds`; removing it stops its timer. */
+/** A countdown from `seconds`, redrawn once a second; removing it stops its timer. */
 export function AptSimpleTimerWithController({
   seconds,
   color,
@@ -26,24 +26,32 @@ export function AptSimpleTimerWithController({
 }
 
 function ShowAptSimpleTimerWithController({ seconds, color, fontSize, onComplete }: AptSimpleTimerWithControllerProps) {
+  // Counted from the wall clock, not from ticks: Android pauses the app's timers in the background,
+  // and a student back from the mail app must find the time that passed meanwhile gone.
+  const [startedAt] = useState(() => Date.now());
   const [remaining, setRemaining] = useState(seconds);
-  const remainingRef = useRef(seconds);
   const onCompleteRef = useRef(onComplete);
   useEffect(() => {
     onCompleteRef.current = onComplete;
   }, [onComplete]);
 
   useEffect(() => {
-    const timer = setInterval(() => {
-      if (remainingRef.current < 1) {
-        onCompleteRef.current();
-        return;
-      }
-      remainingRef.current -= 1;
-      setRemaining(remainingRef.current);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, []);
+    const tick = () => {
+      // Rounded, so a tick that fires a little early still counts its second.
+      const passed = Math.round((Date.now() - startedAt) / 1000);
+      // One tick at 0 is shown before the end, as a count of ticks would.
+      if (passed > seconds) onCompleteRef.current();
+      else setRemaining(seconds - passed);
+    };
+    const timer = setInterval(tick, 1000);
+    const comingBack = AppState.addEventListener('change', (state) => {
+      if (state === 'active') tick();
+    });
+    return () => {
+      clearInterval(timer);
+      comingBack.remove();
+    };
+  }, [seconds, startedAt]);
 
   return <Text style={[styles.text, { color, fontSize }]}>{new HoursMinutesSeconds(remaining).countdownText()}</Text>;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { Result } from '@/core/Result';
 import { go, push } from '@/navigation/navigate';
@@ -142,6 +143,35 @@ describe('countdown and resend', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText(/\(\s\d\d : \d\d \)/)).toBeNull();
     expect(resend()).toBeEnabled();
+  });
+
+  describe('time spent in the background, where the timers stand still', () => {
+    // React Native's timers do not run while the activity is paused: the clock moves, no tick comes.
+    const spendInBackground = (ms: number) => {
+      const { calls } = (AppState.addEventListener as jest.MockedFunction<typeof AppState.addEventListener>).mock;
+      const listeners = calls.map(([, listener]) => listener);
+      const tell = (state: AppStateStatus) => act(() => listeners.forEach((listener) => listener(state)));
+      tell('background');
+      jest.setSystemTime(Date.now() + ms);
+      tell('active');
+    };
+
+    test('20 s away show as 20 s less on return, and the count goes on from there', () => {
+      renderWithAuth(<OtpScreen email={EMAIL} />);
+      act(() => jest.advanceTimersByTime(5000));
+      expect(screen.getByText('  ( 00 : 55 )', exact)).toBeTruthy();
+      spendInBackground(20_000);
+      expect(screen.getByText('  ( 00 : 35 )', exact)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByText('  ( 00 : 34 )', exact)).toBeTruthy();
+    });
+
+    test('a countdown that ran out while away frees the resend control on return', () => {
+      renderWithAuth(<OtpScreen email={EMAIL} />);
+      spendInBackground(90_000);
+      expect(screen.queryByText(/\(\s\d\d : \d\d \)/)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Resend OTP' })).toBeEnabled();
+    });
   });
 
   test('a successful resend locks the control behind a fresh countdown; a refused one keeps it tappable', async () => {
