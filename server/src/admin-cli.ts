@@ -4,19 +4,23 @@
 //   npm run admin -- approve <id> [--note "text"]
 //   npm run admin -- reject <id> --note "text for the student"
 //   npm run admin -- revoke-tokens <e-mail address>
+//   npm run admin -- delete-account <e-mail address>
 import { parseArgs } from 'node:util';
+import { createAccountDeletion } from './account-deletion.ts';
 import { revokeAllTokens } from './auth.ts';
 import { configFromEnv } from './config.ts';
 import { openDb } from './db.ts';
 import { createReview, ReviewError } from './review.ts';
+import { createUploads } from './uploads.ts';
 
 const usage = `Usage:
   npm run admin -- list
   npm run admin -- approve <purchase id> [--note "text"]
   npm run admin -- reject <purchase id> --note "text the student sees"
-  npm run admin -- revoke-tokens <e-mail address>`;
+  npm run admin -- revoke-tokens <e-mail address>
+  npm run admin -- delete-account <e-mail address>`;
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   const { positionals, values } = parseArgs({
     args: argv,
     allowPositionals: true,
@@ -45,12 +49,17 @@ function main(argv: string[]): number {
       console.log(`Purchase ${id} ${command === 'approve' ? 'approved' : 'rejected'}.`);
       return 0;
     }
-    if (command === 'revoke-tokens' && idText) {
+    if ((command === 'revoke-tokens' || command === 'delete-account') && idText) {
       const email = idText.trim().toLowerCase();
       const student = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?').get(email);
       if (!student) {
         console.error(`There is no student ${email}.`);
         return 1;
+      }
+      if (command === 'delete-account') {
+        await createAccountDeletion(db, createUploads(config.dataDir)).deleteAccount(student.id);
+        console.log(`Deleted the account of ${email}; approved purchases stay in the books without a name.`);
+        return 0;
       }
       const count = revokeAllTokens(db, student.id);
       console.log(`Revoked ${count} token${count === 1 ? '' : 's'} of ${email}; the app asks them to sign in again.`);
@@ -70,7 +79,7 @@ function main(argv: string[]): number {
 }
 
 try {
-  process.exitCode = main(process.argv.slice(2));
+  process.exitCode = await main(process.argv.slice(2));
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   console.error(usage);

@@ -158,6 +158,9 @@ export function pageSchema(item: object) {
   );
 }
 
+/** An answer that only tells what was done. */
+export const messageSchema = record({ message: { type: 'string' } });
+
 // Failure answers may carry more than the message; the schema names what clients read.
 const errorSchema = { ...record({ message: { type: 'string' } }), additionalProperties: true } as const;
 const invalidSchema = {

@@ -190,6 +190,16 @@ CREATE TRIGGER IF NOT EXISTS account_version_tokens_update AFTER UPDATE ON token
 END;
 ${bumpedByEveryChange('account_version', 'factors')}
 
+-- Approved purchases of deleted accounts, kept for the service's books: what
+-- was paid for which course and when, with nothing that names the student.
+CREATE TABLE IF NOT EXISTS kept_sales (
+  purchase_id INTEGER PRIMARY KEY,
+  video_category_id INTEGER NOT NULL,
+  amount TEXT,
+  date_purchase TEXT,
+  received_at TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS book_categories (
   id INTEGER PRIMARY KEY,
   name TEXT,

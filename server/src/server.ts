@@ -16,6 +16,7 @@ import { createLoginCodes } from './login-codes.ts';
 import { createMailer } from './mail.ts';
 import { openApiOptions } from './openapi.ts';
 import { apiPrefix } from './records.ts';
+import { accountDeletionRoutes } from './routes/account-deletion.ts';
 import { accountRoutes } from './routes/account.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { fileRoutes } from './routes/files.ts';
@@ -173,6 +174,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       api.get('/health', async () => ({ status: 'ok' }));
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       accountRoutes(api, ctx);
+      accountDeletionRoutes(api, ctx);
       catalogueRoutes(api, ctx);
       lessonRoutes(api, ctx);
       purchaseRoutes(api, ctx);

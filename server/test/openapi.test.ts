@@ -74,7 +74,8 @@ test('answers of the documented routes hold exactly the keys and types of their 
     '/api/v1/app/lib/categories': 'app/lib/categories?search=',
     '/api/v1/app/lib/category-books': 'app/lib/category-books?category_id=1&count=20&page=1&search=',
   };
-  assert.deepEqual(Object.keys(paths).sort(), Object.keys(calls).sort());
+  const reads = Object.keys(paths).filter((path) => paths[path]!.get);
+  assert.deepEqual(reads.sort(), Object.keys(calls).sort());
   for (const [path, call] of Object.entries(calls)) {
     const schema = paths[path]?.get?.responses['200']?.content?.['application/json']?.schema;
     assert.ok(schema, `${path} documents its answer`);
@@ -82,6 +83,17 @@ test('answers of the documented routes hold exactly the keys and types of their 
     assert.equal(answer.status, 200, call);
     assert.deepEqual(strays(answer.body, schema, call), []);
   }
+});
+
+test('the account deletion is documented as a signed-in POST answering a message', async () => {
+  const { paths } = (await get(server, 'openapi.json')).body;
+  const deletion = paths['/api/v1/delete-account']?.post;
+  assert.ok(deletion, 'POST delete-account is documented');
+  assert.deepEqual(deletion.security, [{ bearer: [] }]);
+  const schema = deletion.responses['200'].content['application/json'].schema;
+  assert.deepEqual(strays({ message: 'Your account was deleted.' }, schema, 'answer'), []);
+  assert.deepEqual(strays({}, schema, 'answer'), ['answer.message missing']);
+  assert.ok(deletion.responses['401'], 'a refused token is documented');
 });
 
 test('the records the routes build hold exactly the keys and types their schemas name, so none is dropped unseen', async () => {
