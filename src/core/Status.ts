@@ -5,7 +5,3 @@ export enum Status {
   error = 2,
   empty = 3,
 }
-
-export function statusText(status: Status): string {
-  return `Status.${Status[status]}`;
-}

@@ -12,7 +12,7 @@ import * as z from 'zod/mini';
  * `opaque` is a schema built with a free `map`, which no tool can see through.
  */
 export type SchemaDescription =
-  | { kind: 'text' | 'int' | 'number' | 'bool' | 'unknown' | 'dateTime' | 'opaque' }
+  | { kind: 'text' | 'int' | 'bool' | 'unknown' | 'dateTime' | 'opaque' }
   | { kind: 'optional'; of: SchemaDescription }
   /** A JSON array; `orEmpty` reads a missing key or null as the empty list. */
   | { kind: 'list'; of: SchemaDescription; orEmpty: boolean }
@@ -55,7 +55,6 @@ export function mapped<T extends z.ZodMiniType, Out>(schema: T, map: (value: z.o
 
 export const optText = optional(described(z.string(), { kind: 'text' }));
 export const optInt = optional(described(z.int(), { kind: 'int' }));
-export const optNumber = optional(described(z.number(), { kind: 'number' }));
 export const optBool = optional(described(z.boolean(), { kind: 'bool' }));
 /** A value kept as it comes, whatever its JSON type. */
 export const optUnknown = optional(described(z.unknown(), { kind: 'unknown' }));

@@ -1,9 +1,10 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { useIsFocused } from 'expo-router';
 import { useContext, useRef, useState, type ReactElement } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { NATIVE_DRIVER } from '@/ui/animationDriver';
 import { colors } from '@/ui/colors';
 import {
   FLOATING_BAR_HEIGHT,
@@ -44,11 +45,9 @@ export function CustomBottomNavigation({ tab }: CustomBottomNavigationProps) {
     setCurrentTab(index);
     setCurrentScreen(next);
     fade.setValue(0);
-    Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' }).start(
-      ({ finished }) => {
-        if (finished) setLeaving((current) => (current && current.id < next.id ? null : current));
-      },
-    );
+    Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: NATIVE_DRIVER }).start(({ finished }) => {
+      if (finished) setLeaving((current) => (current && current.id < next.id ? null : current));
+    });
   };
 
   const _buildNavigationItem = (index: number, label: string, icon: (typeof barItems)[number]['icon']) => {

@@ -6,7 +6,7 @@ import { CoursesScreen } from '@/features/courses/screens/CoursesScreen';
 import { LibraryScreen } from '@/features/library/screens/LibraryScreen';
 import { ProfileScreen } from '@/features/profile/screens/ProfileScreen';
 
-/** Stands in for a tab whose page is not in the app, and for any tab number outside the table. */
+/** Stands in for any tab number outside the table. */
 function EmptyBox() {
   return <View style={{ flex: 1 }} />;
 }
@@ -14,7 +14,6 @@ function EmptyBox() {
 /**
  * The page of each tab, by tab number (0 courses, 1 library, 2 profile). Each number always
  * yields the same element; the keys tell the pages apart when the bar switches them.
- * Tabs whose screens are not built yet show the empty box.
  */
 export const _page: Readonly<Record<number, ReactElement>> = {
   0: <CoursesScreen key="courses" />,

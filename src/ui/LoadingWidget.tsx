@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type ColorValue } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type ColorValue } from 'react-native';
 
+import { NATIVE_DRIVER } from './animationDriver';
 import { colors } from './colors';
 
 export type LoadingWidgetProps = {
@@ -33,7 +34,7 @@ export function LoadingWidget({ size, color = colors.brandBlue }: LoadingWidgetP
         toValue: 1,
         duration: CYCLE_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: NATIVE_DRIVER,
       }),
     );
     loop.start();

@@ -172,8 +172,6 @@ export function validJson(node: Node): fc.Arbitrary<unknown> {
       return anyText;
     case 'int':
       return safeInt;
-    case 'number':
-      return jsonNumber;
     case 'bool':
       return fc.boolean();
     case 'unknown':
@@ -227,8 +225,6 @@ function wrongType(node: Node): fc.Arbitrary<unknown> | undefined {
         other((value) => typeof value === 'number'),
         finiteNumber.filter((n) => !Number.isSafeInteger(n)),
       );
-    case 'number':
-      return other((value) => typeof value === 'number');
     case 'bool':
       return other((value) => typeof value === 'boolean');
     case 'unknown':
@@ -272,7 +268,6 @@ export function misfitJson(node: Node): fc.Arbitrary<unknown> | undefined {
       break;
     case 'text':
     case 'int':
-    case 'number':
     case 'bool':
     case 'unknown':
     case 'dateTime':
@@ -317,7 +312,6 @@ export function expectedRecord(node: Node, json: unknown): unknown {
   switch (node.kind) {
     case 'text':
     case 'int':
-    case 'number':
     case 'bool':
     case 'unknown':
       return json;
@@ -348,7 +342,6 @@ export function toServerJson(node: Node, value: unknown): unknown {
   switch (node.kind) {
     case 'text':
     case 'int':
-    case 'number':
     case 'bool':
       return value;
     case 'unknown':

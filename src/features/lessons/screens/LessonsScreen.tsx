@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import {
   Animated,
   FlatList,
-  Platform,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -14,6 +13,7 @@ import {
 import { useWatch } from '@/core/StateScope';
 import { showDialog } from '@/navigation/dialogs';
 import { push } from '@/navigation/navigate';
+import { NATIVE_DRIVER } from '@/ui/animationDriver';
 import { colors } from '@/ui/colors';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
 import { SliverAppBarCustom } from '@/ui/SliverAppBarCustom';
@@ -158,7 +158,7 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
 function FadeIn({ children, style }: { children: ReactNode; style: StyleProp<ViewStyle> }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: NATIVE_DRIVER }).start();
   }, [opacity]);
   return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
 }
