@@ -4,29 +4,43 @@ import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from './errors.ts';
 
-/** The byte range a "Range" header asks for, "unsatisfiable", or undefined for the whole file. */
+/**
+ * What a "Range" header asks of a file of `size` bytes, read as RFC 9110
+ * section 14 says: one satisfiable range is answered 206; a header that is
+ * not a valid byte-range set, or asks for several ranges, is ignored (the
+ * whole file, 200); a valid set none of whose ranges is satisfiable is 416.
+ * Several ranges are never narrowed to one: a client told 206 for another
+ * range than it asked would read the wrong bytes as its own. Media3 sends
+ * "bytes=0-" and its own "bytes=N-" as two headers, which Node joins.
+ */
 export function parseRange(
   header: string | undefined,
   size: number,
 ): { start: number; end: number } | 'unsatisfiable' | undefined {
   if (!header) return undefined;
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  // Several ranges or another unit: answering the whole file is allowed.
-  if (!match || (match[1] === '' && match[2] === '')) return undefined;
-  let start: number;
-  let end: number;
-  if (match[1] === '') {
-    const suffix = Number(match[2]);
-    if (suffix === 0) return 'unsatisfiable';
-    start = Math.max(0, size - suffix);
-    end = size - 1;
-  } else {
-    start = Number(match[1]);
-    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-    if (end < start && match[2] !== '') return 'unsatisfiable';
+  const set = /^\s*bytes\s*=(.*)$/i.exec(header)?.[1];
+  if (set === undefined) return undefined;
+  const specs = set
+    .split(',')
+    .map((spec) => spec.trim())
+    .filter(Boolean);
+  const ranges: ({ start: number; end: number } | null)[] = [];
+  for (const spec of specs) {
+    const match = /^(\d*)-(\d*)$/.exec(spec);
+    if (!match || (match[1] === '' && match[2] === '')) return undefined;
+    if (match[1] === '') {
+      const suffix = Number(match[2]);
+      ranges.push(suffix > 0 && size > 0 ? { start: Math.max(0, size - suffix), end: size - 1 } : null);
+      continue;
+    }
+    const start = Number(match[1]);
+    const last = match[2] === '' ? Infinity : Number(match[2]);
+    if (last < start) return undefined;
+    ranges.push(start < size ? { start, end: Math.min(last, size - 1) } : null);
   }
-  if (start >= size) return 'unsatisfiable';
-  return { start, end };
+  if (ranges.length === 0) return undefined;
+  if (ranges.every((range) => range === null)) return 'unsatisfiable';
+  return ranges.length === 1 ? ranges[0]! : undefined;
 }
 
 // HEAD answers GET's headers: an empty stream leaves the Content-Length set
