@@ -1,8 +1,9 @@
 import { Platform } from 'react-native';
 
-import { API_ROOT } from './config';
+import { API_ORIGIN, API_ROOT } from './config';
 import { IdleTimer, readBodyBytes, transferTimeouts } from './idleTimer';
 import { Result, type ErrorsMap } from './Result';
+import { serverAddress } from './serverAddress';
 import { readToken } from './tokenReader';
 
 /** A file to send as one part of a multipart form. On the web `file` holds the picked Blob. */
@@ -49,7 +50,10 @@ export function buildQuery(query: QueryFields): string {
 
 export function apiUrl(path: string, query?: QueryFields): string {
   const search = query && query.length > 0 ? `?${buildQuery(query)}` : '';
-  return `${API_ROOT}${path}${search}`;
+  // Ids taken from links go into these paths: the address is built, and checked, like any server path's.
+  const address = serverAddress(`${API_ROOT.slice(API_ORIGIN.length)}${path}${search}`);
+  if (address === null) throw new Error(`Not a path of the back end: ${path}`);
+  return address;
 }
 
 /** Built for every call; the token is read from the user store at this moment, never cached. */

@@ -2,12 +2,12 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { API_ORIGIN } from '@/core/config';
+import { serverAddress } from '@/core/serverAddress';
 
 const PLACEHOLDER = require('../../assets/images/placeholder.png');
 
 export type CustomImageProps = {
-  /** The server's picture path; none or empty shows the placeholder without any request. */
+  /** The server's picture path; none, empty or refused shows the placeholder without any request. */
   path?: string | null;
   /** None: the height its parent gives. */
   height?: DimensionValue;
@@ -18,13 +18,9 @@ export type CustomImageProps = {
   accessibilityLabel?: string;
 };
 
-/** The address of a server picture: the API origin followed directly by its path. */
-export function imageUrl(path: string): string {
-  return API_ORIGIN + path;
-}
-
 export function CustomImage({ path, height, width, fit = 'cover', radius = 0, accessibilityLabel }: CustomImageProps) {
-  const uri = path ? imageUrl(path) : null;
+  // A path that would leave the back end's origin shows the placeholder, as no path does.
+  const uri = serverAddress(path);
   // Remember which address failed, so a new path gets its own try.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const showRemote = uri != null && failedUri !== uri;

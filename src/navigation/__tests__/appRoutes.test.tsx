@@ -144,7 +144,25 @@ describe('each location opens its page with its parameters, or the not-found pag
     ['/lessons/7/~/~/~', { props: [LessonsScreen, { courseId: 7, courseCover: '', courseName: '', price: '' }] }],
     [
       '/lessons/7/~7E/~7Ex/0',
-      { props: [LessonsScreen, { courseId: 7, courseCover: '~', courseName: '~x', price: '0' }] },
+      { props: [LessonsScreen, { courseId: 7, courseCover: '/~', courseName: '~x', price: '0' }] },
+    ],
+    // A cover from a link is a path on the back end's origin, or none at all.
+    [
+      '/lessons/1/~40evil.example~2Fpay-here.png/Anatomy/100',
+      {
+        props: [
+          LessonsScreen,
+          { courseId: 1, courseCover: '/@evil.example/pay-here.png', courseName: 'Anatomy', price: '100' },
+        ],
+      },
+    ],
+    [
+      '/lessons/1/~2F~2Fevil.example~2Fx.png/Anatomy/100',
+      { props: [LessonsScreen, { courseId: 1, courseCover: '', courseName: 'Anatomy', price: '100' }] },
+    ],
+    [
+      '/lessons/1/https~3A~2F~2Fevil.example~2Fx.png/Anatomy/100',
+      { props: [LessonsScreen, { courseId: 1, courseCover: '', courseName: 'Anatomy', price: '100' }] },
     ],
     ['/lessons/x7/a.jpg/Histology/100', UNMATCHED],
     ['/lessons/1.5/a.jpg/Histology/100', UNMATCHED],
@@ -152,11 +170,11 @@ describe('each location opens its page with its parameters, or the not-found pag
     // The native router hands on a segment that does not decode as it stands.
     [
       '/lessons/1/%ZZ/x/y',
-      { props: [LessonsScreen, { courseId: 1, courseCover: '%ZZ', courseName: 'x', price: 'y' }] },
+      { props: [LessonsScreen, { courseId: 1, courseCover: '/%ZZ', courseName: 'x', price: 'y' }] },
     ],
     [
       '/LESSONS/1/%ZZ/x/y',
-      { props: [LessonsScreen, { courseId: 1, courseCover: '%ZZ', courseName: 'x', price: 'y' }] },
+      { props: [LessonsScreen, { courseId: 1, courseCover: '/%ZZ', courseName: 'x', price: 'y' }] },
     ],
     ['/video/5/0/1%20200', { texts: ['Lesson 5'], props: [VideoScreen, { id: 5 }] }],
     ['/video/5/x/100', UNMATCHED],

@@ -10,6 +10,7 @@ import OtpRoute from '@/app/otp/[email]';
 import SignUpRoute from '@/app/signup/[mobile]/[code]';
 import BooksRoute from '@/app/books/[catId]/[title]';
 import VideoRoute from '@/app/video/[id]/[factor]/[coursePrice]';
+import { serverPath } from '@/core/serverAddress';
 import { push } from '@/navigation/navigate';
 import { locationFor } from '@/navigation/routes';
 
@@ -48,6 +49,8 @@ const values: [string, string][] = [
 ];
 
 const shown = (name: string, props: Record<string, unknown>) => `${name} ${JSON.stringify(props)}`;
+// The cover reaches the page as the back end's path it names (the check has its own table).
+const cover = (value: string) => serverPath(value) ?? '';
 
 describe.each(values)('%s', (_, value) => {
   test('reaches the e-mail and sign-up pages unchanged', async () => {
@@ -64,7 +67,9 @@ describe.each(values)('%s', (_, value) => {
     renderRouter(routes, { initialUrl: '/route' });
     act(() => push('lessons', { id: '7', courseCover: value, courseName: value, price: value }));
     expect(
-      await screen.findByText(shown('lessons', { courseId: 7, courseCover: value, courseName: value, price: value })),
+      await screen.findByText(
+        shown('lessons', { courseId: 7, courseCover: cover(value), courseName: value, price: value }),
+      ),
     ).toBeTruthy();
     act(() => push('books', { catId: '3', title: value }));
     expect(await screen.findByText(shown('books', { title: value, catId: 3 }))).toBeTruthy();
@@ -75,7 +80,9 @@ describe.each(values)('%s', (_, value) => {
       initialUrl: locationFor('lessons', { id: '7', courseCover: value, courseName: value, price: value }),
     });
     expect(
-      await screen.findByText(shown('lessons', { courseId: 7, courseCover: value, courseName: value, price: value })),
+      await screen.findByText(
+        shown('lessons', { courseId: 7, courseCover: cover(value), courseName: value, price: value }),
+      ),
     ).toBeTruthy();
   });
 
