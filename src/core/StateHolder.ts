@@ -1,9 +1,10 @@
 import { Status } from './Status';
+import { log } from './log';
 
 type Listener = () => void;
 
 function logAsError(error: unknown): Status {
-  console.log(error);
+  log.warn('An operation failed', error);
   return Status.error;
 }
 

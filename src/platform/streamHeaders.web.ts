@@ -4,6 +4,8 @@
  * of a video element, which headers to add; the page answers from the players it has open, so the
  * token stays in this page's memory and is gone as soon as the player is released.
  */
+import { log } from '@/core/log';
+
 const open = new Map<string, { headers: Record<string, string>; players: number }>();
 const WORKER_WAIT_MS = 5_000;
 
@@ -42,7 +44,7 @@ function startBridge(): Promise<boolean> {
       await navigator.serviceWorker.ready;
       return await controllerWithin(WORKER_WAIT_MS);
     } catch (error) {
-      console.log('The stream header worker could not start', error);
+      log.warn('The stream header worker could not start', error);
       return false;
     }
   })();

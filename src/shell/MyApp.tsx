@@ -3,6 +3,7 @@ import { DefaultTheme, Stack, ThemeProvider, useRootNavigationState } from 'expo
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { log } from '@/core/log';
 import { announceSignedOut } from '@/core/signOut';
 import { StateScope } from '@/core/StateScope';
 import { Tools } from '@/core/Tools';
@@ -24,7 +25,7 @@ const FONT = APP_FONT;
 
 readTokenFromUserStore();
 // Not awaited: the first screen draws without waiting for the font file.
-loadAppFont().catch((failure: unknown) => console.warn('Loading the app font failed', failure));
+loadAppFont().catch((failure: unknown) => log.warn('Loading the app font failed', failure));
 
 const theme = {
   ...DefaultTheme,
@@ -45,7 +46,7 @@ export default function MyApp() {
   const [stores, setStores] = useState<StoresOpened | 'failed' | undefined>(undefined);
   const openStores = useCallback(() => {
     void openLocalStores().then(setStores, (failure: unknown) => {
-      console.warn('Opening the local stores failed', failure);
+      log.warn('Opening the local stores failed', failure);
       setStores('failed');
     });
   }, []);

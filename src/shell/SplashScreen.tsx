@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { log } from '@/core/log';
 import { useWatch } from '@/core/StateScope';
 import { Status } from '@/core/Status';
 import { AuthState } from '@/features/auth/state/AuthState';
@@ -29,7 +30,7 @@ export function SplashScreen() {
       token = setting.userLocalDb.getUser().token;
     } catch (failure) {
       // Without the stores nothing can go on; offer a retry instead of waiting forever.
-      console.warn('Opening the local stores failed', failure);
+      log.warn('Opening the local stores failed', failure);
       if (mounted.current) setStoresFailed(true);
       return;
     }

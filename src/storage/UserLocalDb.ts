@@ -1,3 +1,4 @@
+import { log } from '@/core/log';
 import { getDocumentsFolder } from '@/platform/documentsFolder';
 
 import { type LocalUser, type UserField } from './LocalUser';
@@ -38,7 +39,7 @@ export class UserLocalDb {
       return false;
     } catch (failure) {
       if (!(failure instanceof StoreDamagedError)) throw failure;
-      console.warn('The user store could not be read and was emptied', failure);
+      log.warn('The user store could not be read and was emptied', failure);
       this.box = await this.stores.discardStore(USER_STORE_NAME, { encrypted: true });
       this.lookedUp = undefined;
       return true;
@@ -83,7 +84,7 @@ export class UserLocalDb {
    */
   startSavingUserField(key: UserField, value: string | null | undefined): void {
     this.saveUserField(key, value ?? null).catch((failure: unknown) => {
-      console.warn(`Saving the user field "${key}" failed`, failure);
+      log.warn(`Saving the user field "${key}" failed`, failure);
     });
   }
 

@@ -1,3 +1,5 @@
+import { log } from '@/core/log';
+
 import { setting } from './AppSetting';
 import { initLocalStores } from './initLocalStores';
 
@@ -15,7 +17,7 @@ async function openBoth(): Promise<StoresOpened> {
     await setting.bookmarkLocalDb.openBox();
   } catch (failure) {
     // The app works without bookmarks; each bookmark operation tries to open the store again.
-    console.warn('Opening the bookmark store failed', failure);
+    log.warn('Opening the bookmark store failed', failure);
   }
   return { userStoreDiscarded };
 }

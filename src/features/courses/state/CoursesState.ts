@@ -1,6 +1,7 @@
 import { StateHolder } from '@/core/StateHolder';
 import { Status } from '@/core/Status';
 import { Tickets } from '@/core/Tickets';
+import { log } from '@/core/log';
 
 import { COURSES_PAGE_SIZE, CoursesApi } from '../api/CoursesApi';
 import type { CoursesModel } from '../models/CoursesModel';
@@ -59,30 +60,30 @@ export class CoursesState extends StateHolder {
     const top = await this.getTopCourses({ refresh });
     if (listing === Status.ready && top === Status.ready) {
       this.status = Status.ready;
-      console.log('✅ All data loaded successfully.');
+      log.debug('✅ All data loaded successfully.');
     } else if (listing === Status.error || top === Status.error) {
       this.status = Status.error;
-      console.log('❌ Error in one of the data sources.');
+      log.debug('❌ Error in one of the data sources.');
     } else {
       this.status = Status.empty;
-      console.log('⚠️ Data is empty.');
+      log.debug('⚠️ Data is empty.');
     }
     this.notifyListeners();
   }
 
   getTopCourses({ refresh = false }: { refresh?: boolean } = {}): Promise<Status> {
-    console.log(refresh ? '🔄 Refreshing top courses...' : '🔄 Loading top courses...');
+    log.debug(refresh ? '🔄 Refreshing top courses...' : '🔄 Loading top courses...');
     return this.operation(
       (status) => (this.topCoursesStatus = status),
       async () => {
         const list = await this.coursesApi.getTopCourses();
         const firstLoad = this.topCourses === undefined;
         this.topCourses = list;
-        console.log(`${firstLoad ? '✅ Top courses loaded: ' : '✅ Top courses refreshed: '}${list.length} items`);
+        log.debug(`${firstLoad ? '✅ Top courses loaded: ' : '✅ Top courses refreshed: '}${list.length} items`);
         return Status.ready;
       },
       (error) => {
-        console.log(`❌ Error loading top courses: ${String(error)}`);
+        log.debug(`❌ Error loading top courses: ${String(error)}`);
         return Status.error;
       },
     );
@@ -117,7 +118,7 @@ export class CoursesState extends StateHolder {
   private async loadNextPage(pageNumber: number): Promise<void> {
     const ticket = this.listingTickets.current();
     this.nextPageStatus = Status.loading;
-    console.log(`➡️ Loading next page: ${pageNumber}`);
+    log.debug(`➡️ Loading next page: ${pageNumber}`);
     this.notifyListeners();
     this.page = pageNumber;
     try {
@@ -126,22 +127,22 @@ export class CoursesState extends StateHolder {
       if (next.data.length === 0) {
         this.isLastPage = true;
         this.nextPageStatus = Status.empty;
-        console.log('⚠️ Next page empty.');
+        log.debug('⚠️ Next page empty.');
         this.notifyListeners();
         return;
       }
       if (this.courses) this.courses = { ...this.courses, data: [...this.courses.data, ...next.data] };
-      console.log(`✅ Next page loaded: ${next.data.length} items`);
+      log.debug(`✅ Next page loaded: ${next.data.length} items`);
       if (next.data.length < COURSES_PAGE_SIZE) {
         this.isLastPage = true;
-        console.log('📌 No more pages left.');
+        log.debug('📌 No more pages left.');
       }
       this.nextPageStatus = Status.ready;
       this.notifyListeners();
     } catch (error) {
       if (!this.listingTickets.isCurrent(ticket)) return;
       this.nextPageStatus = Status.error;
-      console.log(`❌ Error loading next page: ${String(error)}`);
+      log.debug(`❌ Error loading next page: ${String(error)}`);
       this.notifyListeners();
     }
   }

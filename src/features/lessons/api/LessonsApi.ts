@@ -42,8 +42,6 @@ export class LessonsApi {
           // The next "Buy" reads it to skip the card step; the write is not waited for.
           const users = setting.userLocalDb;
           users.startSavingUserField('cardImage', parseModel(cardImageAnswerSchema, body).cardImage);
-          console.log(`${JSON.stringify(body)} cardImage`);
-          console.log(`${users.getUser().cardImage} cardImage`);
           return keepMessage(body);
         },
       },

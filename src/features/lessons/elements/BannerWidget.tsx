@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Tools } from '@/core/Tools';
+import { log } from '@/core/log';
 import { setting } from '@/storage/AppSetting';
 import { colors } from '@/ui/colors';
 import { CustomImage } from '@/ui/CustomImage';
@@ -35,7 +36,7 @@ export function BannerWidget({ title, id, image, price }: BannerWidgetProps) {
         const bookmarks = await setting.bookmarkLocalDb.getBookmarks();
         if (active) setBookmarked(bookmarks.some((bookmark) => bookmark.id === id));
       } catch (failure) {
-        console.warn('Reading the bookmarks failed', failure);
+        log.warn('Reading the bookmarks failed', failure);
         if (active) Tools.showCustomSnackBar(true, BOOKMARKS_UNREADABLE_TEXT);
       }
     };
@@ -54,7 +55,7 @@ export function BannerWidget({ title, id, image, price }: BannerWidgetProps) {
       setBookmarked(!bookmarked);
     } catch (failure) {
       // The toggle stays as it was: it shows what the store holds.
-      console.warn('Changing the bookmark failed', failure);
+      log.warn('Changing the bookmark failed', failure);
       Tools.showCustomSnackBar(true, bookmarked ? BOOKMARK_NOT_REMOVED_TEXT : BOOKMARK_NOT_SAVED_TEXT);
     } finally {
       busy.current = false;

@@ -1,5 +1,6 @@
 import { HttpClient, resultCall, uploadPart, type FilePart } from '@/core/http';
 import type { Result } from '@/core/Result';
+import { log } from '@/core/log';
 import { parseModel } from '@/core/schema';
 import { setting } from '@/storage/AppSetting';
 
@@ -51,7 +52,7 @@ export class ProfileApi {
     return resultCall(() => new HttpClient().postForm('logout', null, { withToken: true }), {
       onOk: () => {
         setting.userLocalDb.logOut().catch((failure: unknown) => {
-          console.warn('Clearing the user store failed', failure);
+          log.warn('Clearing the user store failed', failure);
         });
       },
     });

@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { log } from '@/core/log';
 import { openLessons } from '@/features/sharedCourse/openLessons';
 import { CoursesCard } from '@/ui/CoursesCard';
 import { setting } from '@/storage/AppSetting';
@@ -23,7 +24,7 @@ export function BookmarkPage() {
       void setting.bookmarkLocalDb
         .getBookmarks()
         .catch((failure: unknown) => {
-          console.log(failure);
+          log.warn('Reading the bookmarks failed', failure);
           return [];
         })
         .then((read) => {

@@ -1,5 +1,6 @@
 import type { FilePart } from '@/core/http';
 import type { ErrorsMap } from '@/core/Result';
+import { log } from '@/core/log';
 import { announceSignedOut } from '@/core/signOut';
 import { StateHolder } from '@/core/StateHolder';
 import { Status } from '@/core/Status';
@@ -59,7 +60,7 @@ export class ProfileState extends StateHolder {
       // An answer that cannot be read (a 500 with an HTML body) leaves nothing to show but the
       // default text: the texts of an earlier attempt must not come back with it.
       (failure) => {
-        console.log(failure);
+        log.warn('Editing the profile failed', failure);
         this.editMessage = undefined;
         this.editErrors = undefined;
         return Status.error;
@@ -78,7 +79,7 @@ export class ProfileState extends StateHolder {
         return Status.ready;
       },
       (failure) => {
-        console.log(failure);
+        log.warn('Logging out failed', failure);
         this.logOutMessage = undefined;
         return Status.error;
       },
