@@ -4,7 +4,7 @@ import { describeFailure, log } from '../log';
 describe('log', () => {
   const dev = __DEV__;
   afterEach(() => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
     jest.restoreAllMocks();
   });
 
@@ -29,13 +29,13 @@ describe('log', () => {
   test('debug notes reach the console in development and nothing in a release build', () => {
     const write = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     log.debug('Loaded 3 items');
-    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
     log.debug('Loaded 4 items');
     expect(write.mock.calls).toEqual([['Loaded 3 items']]);
   });
 
   test('errors and warnings stay in a release build', () => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     log.error('A page failed to draw', new TypeError('x is undefined'));
