@@ -24,6 +24,17 @@ export interface PageQuery {
   search: string;
 }
 
+// A control character (NUL above all: SQLite reads the text only up to it) is
+// in no name, and no keyboard types one.
+const controlCharacter = /[\u0000-\u001f\u007f]/;
+
+/** The lower-cased search text of a query (empty: no filter); one with a control character is a field error. */
+export function readSearch(query: unknown, errors: FieldErrors): string {
+  const search = (queryText(query, 'search') ?? '').trim().toLowerCase().slice(0, 100);
+  if (controlCharacter.test(search)) errors.search = ['The search may not hold control characters.'];
+  return search;
+}
+
 export function readPageQuery(query: unknown, extra: FieldErrors = {}): PageQuery {
   const errors: FieldErrors = { ...extra };
   const countText = queryText(query, 'count');
@@ -32,8 +43,8 @@ export function readPageQuery(query: unknown, extra: FieldErrors = {}): PageQuer
   const page = pageText === undefined || pageText === '' ? 1 : wholeNumber(pageText);
   if (!(count >= 1 && count <= 100)) errors.count = ['The count must be a whole number from 1 to 100.'];
   if (!(page >= 1)) errors.page = ['The page must be a whole number of at least 1.'];
+  const search = readSearch(query, errors);
   if (Object.keys(errors).length > 0) throw invalid(errors);
-  const search = (queryText(query, 'search') ?? '').trim().toLowerCase().slice(0, 100);
   return { count, page, search };
 }
 

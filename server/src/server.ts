@@ -6,6 +6,7 @@ import Fastify, { type FastifyError } from 'fastify';
 import { join } from 'node:path';
 import { createAccess } from './access.ts';
 import { adminPage } from './admin-page.ts';
+import { answerHeaders } from './answer-headers.ts';
 import { createAuth } from './auth.ts';
 import { createVersionCache } from './version-cache.ts';
 import { configFromEnv, serverRoot, type Config } from './config.ts';
@@ -133,6 +134,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, `Too many requests from this device. Try again in ${context.after}.`),
   });
+  answerHeaders(app);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
 
   if (swept.length > 0) {

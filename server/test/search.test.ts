@@ -198,3 +198,28 @@ describe('paginator links', () => {
     }
   });
 });
+
+test('a search holding NUL or another control character is refused as a field, never a 500 nor every course', async () => {
+  const server = await start();
+  try {
+    const routes = [
+      'app/videos/categories?search=',
+      'app/lib/categories?search=',
+      'app/lib/category-books?category_id=1&search=',
+    ];
+    for (const route of routes) {
+      for (const text of ['%00', 'ana%00tomy', '%00%00%00', 'an%01at', 'a%7F', 'oral%0Asurgery']) {
+        const answer = await get(server, route + text);
+        assert.equal(answer.status, 422, route + text);
+        assert.deepEqual(answer.body.errors.search, ['The search may not hold control characters.'], route + text);
+      }
+      assert.equal(
+        (await get(server, route + '%20anat%09')).status,
+        200,
+        `${route}: spaces and tabs around are trimmed`,
+      );
+    }
+  } finally {
+    await server.close();
+  }
+});

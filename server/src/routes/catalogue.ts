@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sharedAnswer } from '../answer-headers.ts';
 import type { Context } from '../context.ts';
 import { courseSchema, documentOnly, failures, pageQuery, pageSchema } from '../contract.ts';
 import { keptPage } from '../kept-list.ts';
@@ -18,13 +19,17 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get(
     '/app/videos/top-categories',
-    { schema: { tags: ['catalogue'], response: { 200: { type: 'array', items: courseSchema } } } },
+    {
+      config: sharedAnswer,
+      schema: { tags: ['catalogue'], response: { 200: { type: 'array', items: courseSchema } } },
+    },
     async () => top.all().map(course),
   );
 
   app.get(
     '/app/videos/categories',
     {
+      config: sharedAnswer,
       schema: {
         tags: ['catalogue'],
         querystring: pageQuery,

@@ -1,10 +1,11 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sharedAnswer } from '../answer-headers.ts';
 import type { Context } from '../context.ts';
-import { notFound, type FieldErrors } from '../errors.ts';
+import { invalid, notFound, type FieldErrors } from '../errors.ts';
 import { bookCategorySchema, bookSchema, documentOnly, failures, pageQuery, pageSchema } from '../contract.ts';
 import { createKeptList, keptPage } from '../kept-list.ts';
-import { containsPattern, parseId, queryText, readPageQuery } from '../params.ts';
+import { containsPattern, parseId, queryText, readPageQuery, readSearch } from '../params.ts';
 import { book, bookCategory, type BookCategoryRow, type BookRow } from '../records.ts';
 import { sendFile } from '../send-file.ts';
 import { listUrl } from './catalogue.ts';
@@ -33,15 +34,18 @@ export function libraryRoutes(app: FastifyInstance, ctx: Context) {
   app.get(
     '/app/lib/categories',
     {
+      config: sharedAnswer,
       schema: {
         tags: ['library'],
         querystring: { type: 'object', properties: { search: pageQuery.properties.search } },
-        response: { 200: { type: 'array', items: bookCategorySchema } },
+        response: { 200: { type: 'array', items: bookCategorySchema }, 422: failures[422] },
       },
       validatorCompiler: documentOnly,
     },
     async (request) => {
-      const search = (queryText(request.query, 'search') ?? '').trim().toLowerCase();
+      const errors: FieldErrors = {};
+      const search = readSearch(request.query, errors);
+      if (Object.keys(errors).length > 0) throw invalid(errors);
       return categories.all(containsPattern(search)).map(bookCategory);
     },
   );
@@ -49,6 +53,7 @@ export function libraryRoutes(app: FastifyInstance, ctx: Context) {
   app.get(
     '/app/lib/category-books',
     {
+      config: sharedAnswer,
       schema: {
         tags: ['library'],
         querystring: {
