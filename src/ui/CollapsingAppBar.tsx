@@ -7,6 +7,7 @@ import { canGoBack, close } from '@/navigation/navigate';
 
 import { NATIVE_DRIVER } from './animationDriver';
 import { colors } from './colors';
+import { useScreenInsets } from './screenInsets';
 
 export const TOOLBAR_HEIGHT = 56;
 
@@ -63,10 +64,13 @@ export type CollapsingAppBarProps = {
  * An app bar placed in a scrolling list: expandedHeight tall at rest; as the list scrolls it shrinks to the
  * toolbar, its top staying at the top of the list, while the picture drifts up at half speed and fades out
  * over the last toolbar's height of the way; then the collapsed bar scrolls away with the content.
+ * The picture reaches up under the status bar; the toolbar starts below it.
  */
 export function CollapsingAppBar({ picture, expandedHeight, scrollY, actions }: CollapsingAppBarProps) {
   // Where the bar sits in the list's content (the list may start with something above it).
   const [top, setTop] = useState(0);
+  const statusBar = useScreenInsets().top;
+  const height = expandedHeight + statusBar;
   const travel = Math.max(1, expandedHeight - TOOLBAR_HEIGHT);
   const motion = useMemo(() => {
     const along = (outputRange: number[], from = 0) =>
@@ -79,10 +83,10 @@ export function CollapsingAppBar({ picture, expandedHeight, scrollY, actions }: 
     };
   }, [scrollY, top, travel]);
   return (
-    <View style={[styles.slot, { height: expandedHeight }]} onLayout={(event) => setTop(event.nativeEvent.layout.y)}>
+    <View style={[styles.slot, { height }]} onLayout={(event) => setTop(event.nativeEvent.layout.y)}>
       <Animated.View
         testID="app-bar"
-        style={[styles.bar, { height: expandedHeight, transform: [{ translateY: motion.barShift }] }]}
+        style={[styles.bar, { height, paddingTop: statusBar, transform: [{ translateY: motion.barShift }] }]}
       >
         <Animated.View
           testID="app-bar-picture"

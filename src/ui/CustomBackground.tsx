@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useScreenInsets } from './screenInsets';
+
 const BACKGROUND = require('../../assets/images/introback.png');
 const LOGO = require('../../assets/images/logo.png');
 
@@ -12,10 +14,12 @@ export type CustomBackgroundProps = {
 };
 
 export function CustomBackground({ children, opacity = 1 }: CustomBackgroundProps) {
+  // The picture fills the whole window; the logo and the child keep clear of the system bars.
+  const insets = useScreenInsets();
   return (
     <View style={styles.screen}>
       <Image source={BACKGROUND} contentFit="cover" style={[StyleSheet.absoluteFill, { opacity }]} />
-      <View style={styles.column}>
+      <View style={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <Image
           source={LOGO}
           contentFit="contain"

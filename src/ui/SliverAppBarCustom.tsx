@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
 import { AppBarToolbar } from './CollapsingAppBar';
+import { useScreenInsets } from './screenInsets';
 
 export type SliverAppBarCustomProps = {
   /** Views at the bar's end; callers put their screen title here. */
@@ -11,8 +12,10 @@ export type SliverAppBarCustomProps = {
 
 /** The top bar of a scrolling list: pass it as the list's header so it scrolls away with the content. */
 export function SliverAppBarCustom({ actions }: SliverAppBarCustomProps) {
+  // The bar's white reaches up under the status bar; its toolbar starts below it.
+  const statusBar = useScreenInsets().top;
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { paddingTop: statusBar }]}>
       <AppBarToolbar actions={actions} />
       <View style={styles.strip} />
     </View>

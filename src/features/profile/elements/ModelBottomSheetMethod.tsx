@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { showDialog, type DialogHandle } from '@/navigation/dialogs';
 import { colors } from '@/ui/colors';
 import { Content } from '@/ui/Content';
+import { useScreenInsets } from '@/ui/screenInsets';
 
 /** Keeps a sheet above the on-screen keyboard while one is open. */
 function KeyboardLift({ children }: { children: ReactNode }) {
@@ -19,6 +20,14 @@ function KeyboardLift({ children }: { children: ReactNode }) {
   return <View style={{ paddingBottom: lift }}>{children}</View>;
 }
 
+const SHEET_PADDING_BOTTOM = 32;
+
+/** The sheet's white box; its content stays above a three-button navigation bar. */
+function Sheet({ children }: { children: ReactNode }) {
+  const navigationBar = useScreenInsets().bottom;
+  return <Content style={[styles.sheet, { paddingBottom: SHEET_PADDING_BOTTOM + navigationBar }]}>{children}</Content>;
+}
+
 export const ModelBottomSheetMethod = {
   /**
    * Opens a modal bottom sheet holding `content` across the full screen width; returns as soon as
@@ -28,7 +37,7 @@ export const ModelBottomSheetMethod = {
     return showDialog(
       (close) => (
         <KeyboardLift>
-          <Content style={styles.sheet}>{content(() => close())}</Content>
+          <Sheet>{content(() => close())}</Sheet>
         </KeyboardLift>
       ),
       { kind: 'sheet' },
@@ -43,6 +52,5 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     paddingHorizontal: 24,
     paddingTop: 12,
-    paddingBottom: 32,
   },
 });
