@@ -1,42 +1,43 @@
-// One run, every figure a ratio measured in that run (the machines are shared
-// and noisy, so only ratios within one run compare):
-//  - the Android export (Hermes bytecode, whole folder) against a blank Expo SDK 57 TypeScript app's;
-//  - the web first contentful paint (Chromium, 412×915, CPU slowed 4×) against the blank app's;
-//  - the back end's routes against its trivial route at 1×, 10× and 100× the demo catalogue.
-//   npm run bench   (BENCH_PAINT_RUNS=5; the back end's settings: see server/src/bench.ts)
-// The blank app is made once with create-expo-app and kept in BENCH_CACHE (~/.cache/orvalis-bench).
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+// One run, every figure a ratio measured in that run (the machines are shared and noisy, so only
+// ratios within one run compare), against a blank Expo SDK 57 TypeScript app built the same way:
+//  - Android export: Hermes bytecode and the whole folder;
+//  - web, Chromium 412×915 with the CPU slowed 4×, app and blank app loaded in turn: the app's own
+//    first drawing, the intro usable, JavaScript before the first drawing, the first course card
+//    signed in, and the old first contentful paint;
+//  - scrolling 300 course cards against a plain HTML list of the same cards;
+//  - the back end's routes against its trivial route (server/src/bench.ts).
+//   npm run bench   (BENCH_PAINT_RUNS=7, BENCH_SCROLL_RUNS=3, BENCH_APP_ONLY=1 skips the back end's bench)
+// The blank app is made once and kept in BENCH_CACHE (~/.cache/orvalis-bench).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
+import { startBackEnd, stopBackEnd } from '../e2e/backEnd';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { exportWeb } from '../e2e/exportOrigin';
+import { freePort } from '../e2e/freePort';
+import { signInAsNewStudent } from '../e2e/signIn';
 import { serveStatic } from '../e2e/staticServer';
+import { ensureBlankApp, run } from './blankApp';
+import { loadWholeList, plainListHtml, scrollFrames, type ScrollFigures } from './scrollFrames';
+import { loadFigures, type Awaited, type LoadFigures } from './webFigures';
 
 const root = resolve(__dirname, '..');
 // Another checkout of the app to measure instead (its node_modules installed), to compare.
 const appRoot = resolve(process.env.BENCH_APP_ROOT ?? root);
 const cache = resolve(process.env.BENCH_CACHE ?? join(homedir(), '.cache', 'orvalis-bench'));
 const blank = join(cache, 'blank-sdk57');
-const paintRuns = Number(process.env.BENCH_PAINT_RUNS ?? 5);
+const paintRuns = Number(process.env.BENCH_PAINT_RUNS ?? 7);
+const scrollRuns = Number(process.env.BENCH_SCROLL_RUNS ?? 3);
+const COURSES = 300;
 const out = mkdtempSync(join(tmpdir(), 'orvalis-bench-'));
 
-function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}) {
-  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, CI: '1', ...env } });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
-}
-
-/** The blank app beside which the app is measured, made once and kept. */
-function ensureBlankApp() {
-  if (existsSync(join(blank, 'node_modules', 'react-native-web'))) return;
-  rmSync(blank, { recursive: true, force: true });
-  run('npx', ['--yes', 'create-expo-app@latest', blank, '--template', 'blank-typescript@sdk-57', '--no-install'], root);
-  for (const file of ['AGENTS.md', 'CLAUDE.md']) rmSync(join(blank, file), { force: true });
-  run('npm', ['install', '--no-audit', '--no-fund'], blank);
-  // What a web export needs, at the SDK's versions.
-  run('npx', ['expo', 'install', 'react-dom', 'react-native-web', '@expo/metro-runtime'], blank);
-}
+const SKIP: Awaited = { selector: '[role="button"]', text: /^Skip$/ };
+// The demo courses are named "<subject>: <level>".
+const COURSE_NAME = /^[A-Za-z ]+: (Fundamentals|Advanced Review)$/;
+const COURSE_CARD: Awaited = { selector: 'div', text: COURSE_NAME };
 
 function sizeOf(path: string): number {
   const stat = statSync(path);
@@ -52,13 +53,15 @@ function filesEndingIn(dir: string, ending: string): string[] {
   });
 }
 
-function exportApp(project: string, name: string) {
+function exportApp(project: string, name: string, apiOrigin: string) {
   const android = join(out, name, 'android');
   const web = join(out, name, 'web');
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', android], project);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web], project);
+  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', android], project, {
+    EXPO_PUBLIC_API_ORIGIN: apiOrigin,
+  });
+  exportWeb(project, web, apiOrigin);
   const bytecode = filesEndingIn(android, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
-  return { android, web, bytecode, folder: sizeOf(android) };
+  return { web, bytecode, folder: sizeOf(android) };
 }
 
 const median = (values: number[]) => {
@@ -66,59 +69,173 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
-/** First contentful paint of a web export in ms, the median of a few fresh loads. */
-async function firstPaint(dir: string, port: number): Promise<number> {
-  const server = await serveStatic(dir, port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+function medians<T extends Record<string, number>>(runs: T[]): T {
+  const keys = Object.keys(runs[0] ?? {}) as (keyof T)[];
+  return Object.fromEntries(keys.map((key) => [key, median(runs.map((one) => one[key] as number))])) as T;
+}
+
+async function inFreshContext<T>(browser: Browser, measure: (context: BrowserContext) => Promise<T>) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
-    const times: number[] = [];
-    for (let attempt = 0; attempt < paintRuns; attempt++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'load', timeout: 60_000 });
-      const paint = await page.waitForFunction(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-        undefined,
-        { timeout: 30_000 },
-      );
-      times.push(Number(await paint.jsonValue()));
-      await context.close();
-    }
-    return median(times);
+    return await measure(context);
   } finally {
-    await browser.close();
-    await server.close();
+    await context.close();
   }
 }
 
+/** App and blank app loaded in turn, so a busy spell of the machine falls on both. */
+async function loads(browser: Browser, appUrl: string, blankUrl: string) {
+  const app: LoadFigures[] = [];
+  const base: LoadFigures[] = [];
+  for (let attempt = 0; attempt < paintRuns; attempt++) {
+    app.push(await inFreshContext(browser, (context) => loadFigures(context, appUrl, SKIP)));
+    base.push(await inFreshContext(browser, (context) => loadFigures(context, blankUrl)));
+  }
+  return { app: medians(app), base: medians(base) };
+}
+
+/** Signed in as a new student: the first course card on a reload, then the courses list flung. */
+async function signedIn(browser: Browser, appUrl: string) {
+  return inFreshContext(browser, async (context) => {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await signInAsNewStudent(page, `bench-${Date.now()}@example.com`, {
+      name: 'Bench Student',
+      whatsApp: '09120000000',
+      field: 'Medecice',
+    });
+    const card: LoadFigures[] = [];
+    for (let attempt = 0; attempt < paintRuns; attempt++) {
+      card.push(await loadFigures(context, `${appUrl}/buttom/0`, COURSE_CARD));
+    }
+    await loadWholeList(page, COURSES, COURSE_NAME);
+    const html = await plainListHtml(page, COURSES);
+    const plainPage = await context.newPage();
+    await plainPage.setContent(html, { waitUntil: 'load' });
+    await plainPage.evaluate(`document.getElementById('list').setAttribute('data-bench-scroller', '')`);
+    const app: ScrollFigures[] = [];
+    const plain: ScrollFigures[] = [];
+    for (let attempt = 0; attempt < scrollRuns; attempt++) {
+      await page.evaluate(`document.querySelector('[data-bench-scroller]').scrollTop = 0`);
+      await page.waitForTimeout(500);
+      app.push(await scrollFrames(page));
+      await plainPage.evaluate(`document.getElementById('list').scrollTop = 0`);
+      await plainPage.waitForTimeout(500);
+      plain.push(await scrollFrames(plainPage));
+    }
+    return { firstCard: median(card.map((one) => one.usable)), app: medians(app), plain: medians(plain) };
+  });
+}
+
 const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+const kb = (bytes: number) => `${Math.round(bytes / 1000).toLocaleString('en-US')} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const times = (value: number) => `${value.toFixed(2)}×`;
+
+type Row = { figure: string; ratio: number; detail: string; target?: { text: string; met: boolean } };
+
+function print(rows: Row[]) {
+  console.log('\nApp against a blank Expo SDK 57 TypeScript app, in this run');
+  for (const row of rows) {
+    const target = row.target ? `   target ${row.target.text}: ${row.target.met ? 'met' : 'NOT met'}` : '';
+    console.log(`${row.figure.padEnd(44)} ${times(row.ratio).padStart(7)}   (${row.detail})${target}`);
+  }
+}
 
 async function main() {
-  ensureBlankApp();
-  const app = exportApp(appRoot, 'app');
-  const base = exportApp(blank, 'blank');
-  const appPaint = await firstPaint(app.web, 18_731);
-  const basePaint = await firstPaint(base.web, 18_732);
+  const [apiPort, appPort, blankPort] = [await freePort(), await freePort(), await freePort()];
+  const apiOrigin = `http://127.0.0.1:${apiPort}`;
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  const blankUrl = `http://127.0.0.1:${blankPort}`;
 
-  console.log('\nApp against a blank Expo SDK 57 TypeScript app, in this run');
-  console.log(
-    `Android Hermes bytecode   ${ratio(app.bytecode, base.bytecode)}   (${mb(app.bytecode)} / ${mb(base.bytecode)})`,
-  );
-  console.log(`Android export folder     ${ratio(app.folder, base.folder)}   (${mb(app.folder)} / ${mb(base.folder)})`);
-  console.log(
-    `Web first contentful paint ${ratio(appPaint, basePaint)}   (${appPaint.toFixed(0)} ms / ${basePaint.toFixed(0)} ms, ` +
-      `median of ${paintRuns}, 412×915, CPU slowed 4×)`,
-  );
+  ensureBlankApp(blank, root);
+  const app = exportApp(appRoot, 'app', apiOrigin);
+  const base = exportApp(blank, 'blank', apiOrigin);
+
+  const dataDir = join(out, 'data');
+  run('npx', ['tsx', 'src/bench-data-cli.ts', dataDir, String(COURSES)], join(root, 'server'));
+  // signInAsNewStudent reads the e-mailed code from the data folder.
+  process.env.E2E_DATA_DIR = dataDir;
+  const backEnd = await startBackEnd({
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(apiPort),
+    DATA_DIR: dataDir,
+    CORS_ORIGINS: appUrl,
+  });
+  const appServer = await serveStatic(app.web, appPort);
+  const blankServer = await serveStatic(base.web, blankPort);
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  try {
+    const load = await loads(browser, appUrl, blankUrl);
+    const signed = await signedIn(browser, appUrl);
+    const blankDrawing = load.base.firstDrawing;
+    const introLimit = 1000 + 2.5 * blankDrawing;
+    const scrollRatio = signed.app.frames / signed.plain.frames;
+    const scrollDetail = (figures: ScrollFigures) =>
+      `${figures.frames} of ${figures.expected} frames, p95 ${ms(figures.p95FrameMs)}`;
+    print([
+      {
+        figure: 'Android Hermes bytecode',
+        ratio: app.bytecode / base.bytecode,
+        detail: `${mb(app.bytecode)} / ${mb(base.bytecode)}`,
+        target: { text: '≤ 2.5×', met: app.bytecode <= 2.5 * base.bytecode },
+      },
+      {
+        figure: 'Android export folder',
+        ratio: app.folder / base.folder,
+        detail: `${mb(app.folder)} / ${mb(base.folder)}`,
+        target: { text: '≤ 3×', met: app.folder <= 3 * base.folder },
+      },
+      {
+        figure: 'Web first contentful paint (HTML splash)',
+        ratio: load.app.firstContentfulPaint / load.base.firstContentfulPaint,
+        detail: `${ms(load.app.firstContentfulPaint)} / ${ms(load.base.firstContentfulPaint)}`,
+      },
+      {
+        figure: "Web app's own first drawing",
+        ratio: load.app.firstDrawing / blankDrawing,
+        detail: `${ms(load.app.firstDrawing)} / ${ms(blankDrawing)}`,
+        target: { text: '≤ 2×', met: load.app.firstDrawing <= 2 * blankDrawing },
+      },
+      {
+        figure: 'Web intro usable ("Skip")',
+        ratio: load.app.usable / blankDrawing,
+        detail: `${ms(load.app.usable)}; limit 1 s + 2.5 × ${ms(blankDrawing)} = ${ms(introLimit)}`,
+        target: { text: '≤ 1 s + 2.5× blank drawing', met: load.app.usable <= introLimit },
+      },
+      {
+        figure: 'Web signed in, first course card',
+        ratio: signed.firstCard / blankDrawing,
+        detail: `${ms(signed.firstCard)} / ${ms(blankDrawing)}`,
+      },
+      {
+        figure: 'Web JavaScript before the first drawing',
+        ratio: load.app.scriptBytes / load.base.scriptBytes,
+        detail: `${kb(load.app.scriptBytes)} / ${kb(load.base.scriptBytes)}`,
+        target: { text: '≤ 3×', met: load.app.scriptBytes <= 3 * load.base.scriptBytes },
+      },
+      {
+        figure: `Scrolling ${COURSES} course cards, frames`,
+        ratio: scrollRatio,
+        detail: `app ${scrollDetail(signed.app)}; plain HTML ${scrollDetail(signed.plain)}`,
+        target: { text: '≥ 0.9×', met: scrollRatio >= 0.9 },
+      },
+    ]);
+    console.log(
+      `(web: medians of ${paintRuns} loads, scrolling median of ${scrollRuns} flings at 2,400 px/s; 412×915, CPU slowed 4×)`,
+    );
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await blankServer.close();
+    stopBackEnd(backEnd);
+  }
 
   // The back end prints its own ratios.
-  execFileSync('npm', ['--prefix', 'server', 'run', 'bench'], { cwd: root, stdio: 'inherit' });
+  if (!process.env.BENCH_APP_ONLY) {
+    execFileSync('npm', ['--prefix', 'server', 'run', 'bench'], { cwd: root, stdio: 'inherit' });
+  }
 }
 
 main()

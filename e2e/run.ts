@@ -3,11 +3,12 @@
  * starts that back end on a fresh data folder and runs every journey in e2e/journeys with
  * Debian's Chromium (found on PATH or through CHROMIUM_PATH).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { startBackEnd, stopBackEnd } from './backEnd';
 import { findChromium } from './chromium';
 import { freePort } from './freePort';
 import { expectBundleOrigin, exportWeb } from './exportOrigin';
@@ -15,29 +16,6 @@ import { serveStatic } from './staticServer';
 
 const root = resolve(__dirname, '..');
 const out = join(root, 'e2e', '.out');
-
-function startBackEnd(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
-  const child = spawn('npm', ['--prefix', 'server', 'start'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  return new Promise((done, fail) => {
-    let log = '';
-    const timer = setTimeout(() => fail(new Error(`Back end did not start:\n${log}`)), 60_000);
-    const onData = (chunk: Buffer) => {
-      log += chunk.toString();
-      if (/listening on http/.test(log)) {
-        clearTimeout(timer);
-        done(child);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.once('exit', (code) => fail(new Error(`Back end exited with ${code}:\n${log}`)));
-  });
-}
 
 async function main() {
   const chromium = findChromium();
@@ -90,7 +68,7 @@ async function main() {
   });
   const status = await new Promise<number>((done) => run.once('exit', (code) => done(code ?? 1)));
 
-  if (backEnd.pid) process.kill(-backEnd.pid, 'SIGTERM');
+  stopBackEnd(backEnd);
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
   process.exitCode = status;
