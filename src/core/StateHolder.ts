@@ -47,28 +47,42 @@ export abstract class StateHolder {
    * `work` runs and decides the final Status, which is set, announced and returned so that a
    * screen can await it. A throw ends in `onThrow`'s Status (error unless told otherwise).
    * `setStatus` writes the operation's own field, e.g. `(s) => (this.lessonsStatus = s)`.
-   * `startAs` replaces loading as the Status while the work runs. When `stillCurrent` answers false
-   * once the work has settled (the holder was reset meanwhile), the outcome is dropped: nothing is
-   * set or announced, `onThrow` is not asked, and the call answers empty.
+   * `startAs` replaces loading as the Status while the work runs (ready keeps a held record on
+   * screen). When `stillCurrent` answers false once the work has settled (a newer request or a
+   * reset came meanwhile), the outcome is dropped: nothing is set or announced, `onThrow` is not
+   * asked, and the call answers empty.
    */
-  protected async operation(
+  protected operation(
     setStatus: (status: Status) => void,
     work: () => Promise<Status>,
     onThrow: (error: unknown) => Status = logAsError,
-    { startAs = Status.loading, stillCurrent }: { startAs?: Status; stillCurrent?: () => boolean } = {},
+    options: OperationOptions = {},
   ): Promise<Status> {
-    setStatus(startAs);
-    this.notifyListeners();
-    let final: Status;
-    try {
-      final = await work();
-    } catch (error) {
-      if (stillCurrent?.() === false) return Status.empty;
-      final = onThrow(error);
-    }
-    if (stillCurrent?.() === false) return Status.empty;
-    setStatus(final);
-    this.notifyListeners();
-    return final;
+    return runOperation(() => this.notifyListeners(), setStatus, work, onThrow, options);
   }
+}
+
+export type OperationOptions = { startAs?: Status; stillCurrent?: () => boolean };
+
+/** `StateHolder.operation` for a helper that works on a holder's behalf (a paged list). */
+export async function runOperation(
+  notify: () => void,
+  setStatus: (status: Status) => void,
+  work: () => Promise<Status>,
+  onThrow: (error: unknown) => Status = logAsError,
+  { startAs = Status.loading, stillCurrent }: OperationOptions = {},
+): Promise<Status> {
+  setStatus(startAs);
+  notify();
+  let final: Status;
+  try {
+    final = await work();
+  } catch (error) {
+    if (stillCurrent?.() === false) return Status.empty;
+    final = onThrow(error);
+  }
+  if (stillCurrent?.() === false) return Status.empty;
+  setStatus(final);
+  notify();
+  return final;
 }

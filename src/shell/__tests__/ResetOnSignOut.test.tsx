@@ -42,16 +42,22 @@ test("a finished log-out drops the former user's lists from every app-wide holde
     </StateScope>,
   );
   const { courses, lessons, library, profile } = held!;
-  courses.courses = { data: [{ id: 1 }] } as unknown as CoursesModel;
-  courses.coursesStatus = Status.ready;
-  courses.page = 3;
+  Object.assign(courses.listing, {
+    answer: { data: [{ id: 1 }] } as unknown as CoursesModel,
+    status: Status.ready,
+    page: 3,
+  });
   lessons.lessons = { videos: [] } as unknown as LessonsModel;
   lessons.factorStatus = Status.ready;
-  library.categories = parseModel(libraryListSchema, [{ id: 5, name: 'First user' }]);
-  library.status = Status.ready;
-  profile.approvedCourses = parseModel(approvedCoursesListSchema, [{ id: 1, name: 'First user' }]);
-  profile.approvedStatus = Status.ready;
-  profile.awaitingFactors = parseModel(awatingListSchema, [{ id: 2 }]);
+  Object.assign(library.list, {
+    answer: { data: parseModel(libraryListSchema, [{ id: 5, name: 'First user' }]) },
+    status: Status.ready,
+  });
+  Object.assign(profile.approved, {
+    answer: { data: parseModel(approvedCoursesListSchema, [{ id: 1, name: 'First user' }]) },
+    status: Status.ready,
+  });
+  profile.awaiting.answer = { data: parseModel(awatingListSchema, [{ id: 2 }]) };
   profile.logOutStatus = Status.ready;
 
   act(() => announceSignedOut());

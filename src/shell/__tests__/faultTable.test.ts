@@ -176,7 +176,7 @@ describeFaultTable([
   row<LessonsState>({
     name: 'LessonsState.getLessons',
     create: () => new LessonsState(),
-    run: (state) => state.getLessons(7, { refresh: true }),
+    run: (state) => state.getLessons(7),
     status: (state) => state.lessonsStatus,
     ok: workingServer,
     ...dataOperation(),

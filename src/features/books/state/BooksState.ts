@@ -1,6 +1,6 @@
+import { PagedList } from '@/core/PagedList';
 import { StateHolder } from '@/core/StateHolder';
 import { Status } from '@/core/Status';
-import { Tickets } from '@/core/Tickets';
 import { downloadedFilePath } from '@/platform/downloadsFolder';
 import { fileExists, type DownloadProgress } from '@/platform/files';
 
@@ -13,13 +13,13 @@ export const DOWNLOAD_FAILED = 'Something went wrong, try again';
 export class BooksState extends StateHolder {
   readonly booksApi = new BooksApi();
 
-  status = Status.loading;
-  pagingStatus = Status.ready;
-  /** Every book received so far, in page order. */
-  booksModel: BooksModel | undefined;
-  /** The page last requested. */
-  page = 1;
-  isLastPage = false;
+  readonly list = new PagedList<BooksModel>({
+    notify: () => this.notifyListeners(),
+    status: Status.loading,
+    pageSize: BOOKS_PAGE_SIZE,
+    afterShortPage: Status.empty,
+    emptyFirstPageKeepsItems: true,
+  });
   /** Per book id: the state of a download started in this visit. */
   readonly downloadStatuses = new Map<number, Status>();
   /** Per book id: the saved path after a success, the text to show after a failure. */
@@ -27,78 +27,39 @@ export class BooksState extends StateHolder {
   /** Per book id: how far a running download has come. */
   readonly downloadProgress = new Map<number, DownloadProgress>();
 
-  // A refresh starts the listing over; a next page asked for before it must not land in the new list.
-  private readonly listingTickets = new Tickets();
-
-  _resetPagination(): void {
-    this.listingTickets.take();
-    this.status = Status.loading;
-    this.pagingStatus = Status.ready;
-    this.page = 1;
-    this.isLastPage = false;
-    this.notifyListeners();
+  get status(): Status {
+    return this.list.status;
+  }
+  get pagingStatus(): Status {
+    return this.list.nextPageStatus;
+  }
+  /** Every book received so far, in page order. */
+  get booksModel(): BooksModel | undefined {
+    return this.list.answer;
+  }
+  /** The page last requested. */
+  get page(): number {
+    return this.list.page;
+  }
+  get isLastPage(): boolean {
+    return this.list.isLastPage;
   }
 
-  async getBooks(categoryId: number, { refresh = false }: { refresh?: boolean } = {}): Promise<Status> {
-    if (!refresh && (this.booksModel?.data.length ?? 0) > 0) return this.status;
-    if (refresh) this._resetPagination();
-    const ticket = this.listingTickets.current();
-    try {
-      const answer = await this.booksApi.getBooks(categoryId, this.page);
-      if (!this.listingTickets.isCurrent(ticket)) return this.status;
-      if (answer.data.length > 0) {
-        this.booksModel = refresh
-          ? answer
-          : { ...this.booksModel, data: [...(this.booksModel?.data ?? []), ...answer.data] };
-        this.status = Status.ready;
-        if (answer.data.length < BOOKS_PAGE_SIZE) this.isLastPage = true;
-      } else {
-        this.status = Status.empty;
-      }
-    } catch {
-      if (!this.listingTickets.isCurrent(ticket)) return this.status;
-      this.status = Status.error;
-    }
-    this.notifyListeners();
-    return this.status;
+  /** The first page, unless books are held already; a refresh starts the listing over from page 1. */
+  getBooks(categoryId: number, { refresh = false }: { refresh?: boolean } = {}): Promise<Status> {
+    if (!refresh && this.list.holdsItems) return Promise.resolve(this.status);
+    return this.list.loadFirstPage((page) => this.booksApi.getBooks(categoryId, page), {
+      startAs: refresh ? Status.loading : this.status,
+    });
   }
 
   async nextPageBooks(categoryId: number): Promise<void> {
-    if (this.isLastPage || this.pagingStatus !== Status.ready) return;
-    this.page += 1;
-    await this.loadPage(categoryId);
+    await this.list.nextPage((page) => this.booksApi.getBooks(categoryId, page));
   }
 
   /** After a failed next page: asks for that same page again. */
   async retryNextPage(categoryId: number): Promise<void> {
-    if (this.isLastPage || this.pagingStatus !== Status.error) return;
-    await this.loadPage(categoryId);
-  }
-
-  private async loadPage(categoryId: number): Promise<void> {
-    const ticket = this.listingTickets.current();
-    this.pagingStatus = Status.loading;
-    this.notifyListeners();
-    try {
-      const answer = await this.booksApi.getBooks(categoryId, this.page);
-      if (!this.listingTickets.isCurrent(ticket)) return;
-      if (answer.data.length === 0) {
-        this.isLastPage = true;
-        this.pagingStatus = Status.empty;
-      } else {
-        this.booksModel = { ...this.booksModel, data: [...(this.booksModel?.data ?? []), ...answer.data] };
-        if (answer.data.length < BOOKS_PAGE_SIZE) {
-          this.isLastPage = true;
-          this.pagingStatus = Status.empty;
-        } else {
-          this.pagingStatus = Status.ready;
-        }
-      }
-    } catch {
-      if (!this.listingTickets.isCurrent(ticket)) return;
-      this.pagingStatus = Status.error;
-    }
-    this.notifyListeners();
+    await this.list.retryNextPage((page) => this.booksApi.getBooks(categoryId, page));
   }
 
   getLocalFilePath(id: number): Promise<string> {

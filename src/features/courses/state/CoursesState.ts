@@ -1,6 +1,6 @@
+import { PagedList } from '@/core/PagedList';
 import { StateHolder } from '@/core/StateHolder';
 import { Status } from '@/core/Status';
-import { Tickets } from '@/core/Tickets';
 import { log } from '@/core/log';
 
 import { COURSES_PAGE_SIZE, CoursesApi } from '../api/CoursesApi';
@@ -11,48 +11,49 @@ import type { TopCoursesModel } from '../models/TopCoursesModel';
 export class CoursesState extends StateHolder {
   readonly coursesApi = new CoursesApi();
 
-  /** The first page of the listing; its "data" grows as further pages are appended. */
-  courses: CoursesModel | undefined;
+  readonly listing = new PagedList<CoursesModel>({
+    notify: () => this.notifyListeners(),
+    status: Status.loading,
+    pageSize: COURSES_PAGE_SIZE,
+  });
   topCourses: TopCoursesModel[] | undefined;
-  /** The page last requested. */
-  page = 1;
-  isLastPage = false;
   /** The search text of the last first-page load. */
   search = '';
 
   status = Status.empty;
-  coursesStatus = Status.loading;
   topCoursesStatus = Status.empty;
-  nextPageStatus = Status.ready;
 
-  // Every first-page load takes a new ticket; an answer (first or next page) that carries an
-  // older ticket than the current one belongs to a search the user has moved past and is dropped.
-  private readonly listingTickets = new Tickets();
-  private latestListing: Promise<Status> = Promise.resolve(Status.loading);
-  /** First-page loads still waiting for their answer. */
-  private firstPagesLoading = 0;
+  /** The first page of the listing; its "data" grows as further pages are appended. */
+  get courses(): CoursesModel | undefined {
+    return this.listing.answer;
+  }
+  get coursesStatus(): Status {
+    return this.listing.status;
+  }
+  get nextPageStatus(): Status {
+    return this.listing.nextPageStatus;
+  }
+  /** The page last requested. */
+  get page(): number {
+    return this.listing.page;
+  }
+  get isLastPage(): boolean {
+    return this.listing.isLastPage;
+  }
 
   /** After a log-out: forget the catalogue pages and drop any listing answer still on its way. */
   reset(): void {
-    this.listingTickets.take();
-    this.courses = undefined;
+    this.listing.reset();
     this.topCourses = undefined;
-    this.page = 1;
-    this.isLastPage = false;
     this.search = '';
     this.status = Status.empty;
-    this.coursesStatus = Status.loading;
     this.topCoursesStatus = Status.empty;
-    this.nextPageStatus = Status.ready;
     this.notifyListeners();
   }
 
   async getData({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (this.status !== Status.ready) {
-      this.status = Status.loading;
-      this.notifyListeners();
-    }
-    if (refresh) {
+    // A catalogue on screen stays there while it reloads, unless the user asked for a refresh.
+    if (refresh || this.status !== Status.ready) {
       this.status = Status.loading;
       this.notifyListeners();
     }
@@ -90,93 +91,31 @@ export class CoursesState extends StateHolder {
   }
 
   /**
-   * Loads the first page of the listing for `search`. When a newer first-page load starts before
-   * this one's answer arrives, the answer is dropped and the call ends with the newer load's Status.
+   * Loads the first page of the listing for `search`. Without `refresh` the listing and its Status
+   * stay as they are until the answer comes. When a newer first-page load starts before this one's
+   * answer arrives, the answer is dropped and the call ends with the newer load's Status.
    */
   getCourses({ refresh = false, search = '' }: { refresh?: boolean; search?: string } = {}): Promise<Status> {
-    const ticket = this.listingTickets.take();
-    const load = this.loadFirstPage(ticket, refresh, search);
-    this.latestListing = load;
-    return load;
+    this.search = search;
+    return this.listing.loadFirstPage((page) => this.coursesApi.getCourses(page, search), {
+      startAs: refresh ? Status.loading : this.listing.status,
+    });
   }
 
-  /**
-   * Appends the next page while paging is open. Nothing is asked while a first page loads: that
-   * page would belong to the listing being replaced, and the counter to the wrong search.
-   */
+  /** Appends the next page while paging is open (never while a first page loads). */
   async nextPageCourses(): Promise<void> {
-    if (this.isLastPage || this.nextPageStatus !== Status.ready || this.firstPagesLoading > 0) return;
-    await this.loadNextPage(this.page + 1);
+    await this.logged(this.listing.nextPage((page) => this.coursesApi.getCourses(page, this.search)));
   }
 
   /** After a failed next page: asks for that same page again. */
   async retryNextPage(): Promise<void> {
-    if (this.nextPageStatus !== Status.error || this.firstPagesLoading > 0) return;
-    await this.loadNextPage(this.page);
+    await this.logged(this.listing.retryNextPage((page) => this.coursesApi.getCourses(page, this.search)));
   }
 
-  private async loadNextPage(pageNumber: number): Promise<void> {
-    const ticket = this.listingTickets.current();
-    this.nextPageStatus = Status.loading;
-    log.debug(`➡️ Loading next page: ${pageNumber}`);
-    this.notifyListeners();
-    this.page = pageNumber;
-    try {
-      const next = await this.coursesApi.getCourses(this.page, this.search);
-      if (!this.listingTickets.isCurrent(ticket)) return;
-      if (next.data.length === 0) {
-        this.isLastPage = true;
-        this.nextPageStatus = Status.empty;
-        log.debug('⚠️ Next page empty.');
-        this.notifyListeners();
-        return;
-      }
-      if (this.courses) this.courses = { ...this.courses, data: [...this.courses.data, ...next.data] };
-      log.debug(`✅ Next page loaded: ${next.data.length} items`);
-      if (next.data.length < COURSES_PAGE_SIZE) {
-        this.isLastPage = true;
-        log.debug('📌 No more pages left.');
-      }
-      this.nextPageStatus = Status.ready;
-      this.notifyListeners();
-    } catch (error) {
-      if (!this.listingTickets.isCurrent(ticket)) return;
-      this.nextPageStatus = Status.error;
-      log.debug(`❌ Error loading next page: ${String(error)}`);
-      this.notifyListeners();
-    }
-  }
-
-  private async loadFirstPage(ticket: number, refresh: boolean, search: string): Promise<Status> {
-    this.page = 1;
-    this.isLastPage = false;
-    this.nextPageStatus = Status.ready;
-    this.search = search;
-    if (refresh) {
-      this.coursesStatus = Status.loading;
-      this.notifyListeners();
-    }
-    let page: CoursesModel;
-    this.firstPagesLoading++;
-    try {
-      page = await this.coursesApi.getCourses(1, search);
-    } catch {
-      if (!this.listingTickets.isCurrent(ticket)) return this.latestListing;
-      this.coursesStatus = Status.error;
-      this.notifyListeners();
-      return this.coursesStatus;
-    } finally {
-      this.firstPagesLoading--;
-    }
-    if (!this.listingTickets.isCurrent(ticket)) return this.latestListing;
-    this.courses = page;
-    if (page.data.length === 0) {
-      this.coursesStatus = Status.empty;
-    } else {
-      this.coursesStatus = Status.ready;
-      if (page.data.length < COURSES_PAGE_SIZE) this.isLastPage = true;
-    }
-    this.notifyListeners();
-    return this.coursesStatus;
+  private async logged(nextPage: Promise<Status> | undefined): Promise<void> {
+    if (nextPage === undefined) return;
+    log.debug(`➡️ Loading next page: ${this.page}`);
+    const outcome = await nextPage;
+    log.debug(`${outcome === Status.error ? '❌' : '✅'} Next page ${this.page}: ${Status[outcome]}`);
   }
 }

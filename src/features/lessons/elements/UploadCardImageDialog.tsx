@@ -47,7 +47,7 @@ export function UploadCardImageDialog({ lessonsState, courseId, close }: UploadC
     close();
     if (lessonsState.cardImageStatus === Status.ready) {
       Tools.showCustomSnackBar(false, 'The upload was successful!');
-      await lessonsState.getLessons(courseId, { refresh: true });
+      await lessonsState.getLessons(courseId);
     } else {
       Tools.showCustomSnackBar(true, Tools.failureText(undefined, lessonsState.cardImageMessage));
     }

@@ -65,7 +65,7 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
     lastOffset.current = offset;
   };
 
-  const refreshControl = usePullToRefresh(() => lessonsState.getLessons(courseId, { refresh: true }));
+  const refreshControl = usePullToRefresh(() => lessonsState.getLessons(courseId));
 
   const instructorName = () => lessonsState.lessons?.videos[0]?.master?.name ?? '';
 
@@ -85,7 +85,7 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
       lessonsState.cardImage === ''
         ? showDialog((close) => <UploadCardImageDialog lessonsState={lessonsState} courseId={courseId} close={close} />)
         : openPurchaseDialog();
-    void handle.closed.then(() => lessonsState.getLessons(courseId, { refresh: true }));
+    void handle.closed.then(() => lessonsState.getLessons(courseId));
   };
 
   const renderCourse = () => {

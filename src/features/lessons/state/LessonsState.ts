@@ -34,8 +34,7 @@ export class LessonsState extends StateHolder {
     this.notifyListeners();
   }
 
-  getLessons(courseId: number, _options: { refresh?: boolean } = {}): Promise<Status> {
-    // A refresh shows the same loading state as a first load.
+  getLessons(courseId: number): Promise<Status> {
     return this.operation(
       (status) => (this.lessonsStatus = status),
       async () => {

@@ -2,9 +2,9 @@ import type { FilePart } from '@/core/http';
 import type { ErrorsMap } from '@/core/Result';
 import { log } from '@/core/log';
 import { announceSignedOut } from '@/core/signOut';
+import { PagedList } from '@/core/PagedList';
 import { StateHolder } from '@/core/StateHolder';
 import { Status } from '@/core/Status';
-import { Tickets } from '@/core/Tickets';
 
 import { ProfileApi } from '../api/ProfileApi';
 import type { ApprovedCoursesModel } from '../models/ApprovedCoursesModel';
@@ -14,37 +14,35 @@ import type { AwatingModel } from '../models/AwatingModel';
 export class ProfileState extends StateHolder {
   readonly service = new ProfileApi();
 
-  approvedStatus = Status.empty;
-  approvedCourses: ApprovedCoursesModel[] | undefined;
-  awaitingStatus = Status.empty;
-  awaitingFactors: AwatingModel[] | undefined;
+  // Each list keeps the newest request's answer; a reset drops the answers a former user asked for.
+  readonly approved = new PagedList<{ data: ApprovedCoursesModel[] }>(this.listShape());
+  readonly awaiting = new PagedList<{ data: AwatingModel[] }>(this.listShape());
   editStatus = Status.empty;
   editMessage: string | undefined;
   editErrors: ErrorsMap | undefined;
   logOutStatus = Status.empty;
   logOutMessage: string | undefined;
 
-  // Taken by reset(): a list answer that set out for the previous user is dropped.
-  private readonly users = new Tickets();
-
-  getApprovedCourses({ refresh = false }: { refresh?: boolean } = {}): Promise<Status> {
-    return this.loadList(
-      refresh,
-      () => this.approvedCourses,
-      (status) => (this.approvedStatus = status),
-      () => this.service.getApprovedCourses(),
-      (list) => (this.approvedCourses = list),
-    );
+  get approvedStatus(): Status {
+    return this.approved.status;
+  }
+  get approvedCourses(): ApprovedCoursesModel[] | undefined {
+    return this.approved.answer?.data;
+  }
+  get awaitingStatus(): Status {
+    return this.awaiting.status;
+  }
+  get awaitingFactors(): AwatingModel[] | undefined {
+    return this.awaiting.answer?.data;
   }
 
-  getAwatingCourses({ refresh = false }: { refresh?: boolean } = {}): Promise<Status> {
-    return this.loadList(
-      refresh,
-      () => this.awaitingFactors,
-      (status) => (this.awaitingStatus = status),
-      () => this.service.getAwatingCourses(),
-      (list) => (this.awaitingFactors = list),
-    );
+  /** While the request runs a non-empty list held stays on screen (a refresh too); else the loading indicator. */
+  getApprovedCourses(_options: { refresh?: boolean } = {}): Promise<Status> {
+    return this.approved.loadFirstPage(async () => ({ data: await this.service.getApprovedCourses() }));
+  }
+
+  getAwatingCourses(_options: { refresh?: boolean } = {}): Promise<Status> {
+    return this.awaiting.loadFirstPage(async () => ({ data: await this.service.getAwatingCourses() }));
   }
 
   editProfile(cardImage: FilePart | undefined, expertise: string, name: string, whatsApp: string): Promise<Status> {
@@ -88,43 +86,15 @@ export class ProfileState extends StateHolder {
 
   /** After a log-out: forget the former user's lists and the outcome of their last edit. */
   reset(): void {
-    this.users.take();
-    this.approvedStatus = Status.empty;
-    this.approvedCourses = undefined;
-    this.awaitingStatus = Status.empty;
-    this.awaitingFactors = undefined;
+    this.approved.reset();
+    this.awaiting.reset();
     this.editStatus = Status.empty;
     this.editMessage = undefined;
     this.editErrors = undefined;
     this.notifyListeners();
   }
 
-  /**
-   * While a request runs the screen keeps showing a non-empty list it holds; a refresh or an
-   * empty hand shows the loading indicator. A failure keeps the list held before.
-   */
-  private loadList<T>(
-    refresh: boolean,
-    held: () => T[] | undefined,
-    setStatus: (status: Status) => void,
-    fetch: () => Promise<T[]>,
-    store: (list: T[]) => void,
-  ): Promise<Status> {
-    const user = this.users.current();
-    const stillCurrent = () => this.users.isCurrent(user);
-    if (refresh) {
-      setStatus(Status.loading);
-      this.notifyListeners();
-    }
-    return this.operation(
-      setStatus,
-      async () => {
-        const list = await fetch();
-        if (stillCurrent()) store(list);
-        return list.length > 0 ? Status.ready : Status.empty;
-      },
-      undefined,
-      { startAs: (held()?.length ?? 0) > 0 ? Status.ready : Status.loading, stillCurrent },
-    );
+  private listShape() {
+    return { notify: () => this.notifyListeners(), status: Status.empty };
   }
 }

@@ -14,18 +14,16 @@ export class VideoState extends StateHolder {
   pdfStatus = Status.empty;
   pdfPath: string | undefined;
 
-  /**
-   * A repeated call keeps the page on its content: the status is `ready` again before the request
-   * goes out, with no notification in between, so watchers never see the loading panel.
-   */
+  /** A repeated call keeps the page on its content (ready while it runs): watchers never see the loading panel. */
   async getVideoDetails(id: number): Promise<Status> {
     const final = await this.operation(
       (status) => (this.status = status),
       async () => {
-        if (this.video !== undefined) this.status = Status.ready;
         this.video = await this.service.getVideoDetails(id);
         return this.video ? Status.ready : Status.empty;
       },
+      undefined,
+      { startAs: this.video === undefined ? Status.loading : Status.ready },
     );
     this.notifyListeners();
     return final;

@@ -41,7 +41,7 @@ describe('getLessons', () => {
     expect(state.lessons?.factor?.status).toBe(0);
 
     answer = () => ({ json: { videos: [], factor: { created_at: 'not a date' } } });
-    await expect(state.getLessons(42, { refresh: true })).resolves.toBe(Status.error);
+    await expect(state.getLessons(42)).resolves.toBe(Status.error);
     expect(state.lessons?.videos).toHaveLength(1);
   });
 
