@@ -19,7 +19,8 @@ config.cacheVersion = `${config.cacheVersion ?? ''}app-config:${appConfigHash}`;
  * models keep zod's plain messages, and nothing imports "zod/compile"). zod's deeper entry points
  * go through the same core barrel, and Expo's tree shaking is still experimental (it made the web
  * bundle larger here), so those modules become empty, only when one of the two barrels asks
- * for them. Checks and parsing stay whole; the browser journeys run the exported bundle.
+ * for them. Checks and parsing stay whole; the browser journeys run the exported bundle. The paths
+ * below are zod's file layout, so package.json pins zod exactly and schemaAsBundled.test.ts checks them.
  */
 const zodDir = path.dirname(require.resolve('zod/package.json'));
 // By importer, without its extension: the web build takes zod's ES modules (.js), Android its CommonJS (.cjs).
@@ -43,7 +44,7 @@ const withoutExtension = (file) => file.replace(/\.c?js$/, '');
  * expo-router's native tabs turn Material icon names into pictures through expo-symbols, which
  * brings the whole Material Symbols font (about 1 MB) and its name table into every Android
  * export. The app's tabs are its own (src/shell/CustomBottomNavigation) and draw Ionicons, so the
- * converter's import of expo-symbols becomes empty.
+ * converter's import of expo-symbols becomes empty (routerAsBundled.test.ts checks it is the only one).
  */
 const routerDir = path.dirname(require.resolve('expo-router/package.json'));
 unusedByBarrel.set(

@@ -53,5 +53,3 @@ async function syncFolder(path: string): Promise<void> {
     await folder.close();
   }
 }
-
-export type AccountDeletion = ReturnType<typeof createAccountDeletion>;

@@ -65,5 +65,3 @@ export function createReview(db: Db) {
     upload: (name: string) => reviewedUpload.get(name),
   };
 }
-
-export type Review = ReturnType<typeof createReview>;

@@ -10,8 +10,6 @@ import { getDocumentsFolder } from './documentsFolder';
 import { checkedFileName, DOWNLOADS_SUBFOLDER } from './downloadsFolderName';
 import { ensureFolder } from './files';
 
-export { checkedFileName, DOWNLOADS_SUBFOLDER } from './downloadsFolderName';
-
 /** The folder for downloaded files as a plain absolute path, created when missing. */
 export async function downloadsFolder(): Promise<string> {
   const folder = `${await getDocumentsFolder()}/${DOWNLOADS_SUBFOLDER}`;

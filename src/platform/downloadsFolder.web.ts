@@ -2,8 +2,6 @@
 import { getDocumentsFolder } from './documentsFolder';
 import { checkedFileName, DOWNLOADS_SUBFOLDER } from './downloadsFolderName';
 
-export { checkedFileName, DOWNLOADS_SUBFOLDER } from './downloadsFolderName';
-
 export async function downloadsFolder(): Promise<string> {
   return `${await getDocumentsFolder()}/${DOWNLOADS_SUBFOLDER}`;
 }

@@ -3,4 +3,4 @@
  * the web (keyValueStore.web.ts). Metro and Jest pick the file by platform.
  */
 export { storeMachinery } from './keyValueStore';
-export type { KeyValueStore, StoreMachinery, StoreOptions } from './storeTypes';
+export type { KeyValueStore, StoreMachinery } from './storeTypes';

@@ -25,5 +25,3 @@ export const colors = {
   /** App-bar bottom strip shadow: black at 10 %. */
   faintShadow: 'rgba(0, 0, 0, 0.1)',
 } as const;
-
-export type ColorName = keyof typeof colors;

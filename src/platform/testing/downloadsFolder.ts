@@ -2,8 +2,6 @@
  *  jest.mock('@/platform/downloadsFolder', () => require('@/platform/testing/downloadsFolder')); */
 import { checkedFileName } from '../downloadsFolderName';
 
-export { checkedFileName, DOWNLOADS_SUBFOLDER } from '../downloadsFolderName';
-
 export const TEST_DOWNLOADS_FOLDER = '/test/documents/Download';
 
 export async function downloadsFolder(): Promise<string> {

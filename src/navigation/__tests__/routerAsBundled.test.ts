@@ -1,0 +1,46 @@
+/** @jest-environment node */
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+/*
+ * The Android bundle leaves expo-symbols out (metro.config.js): expo-router's Material icon
+ * converter for its native tabs is the one importer, and the app draws its own tab bar. The
+ * redirect names that file, so a router release that moves the import elsewhere must fail here,
+ * not bring the icon font back into the bundle unnoticed.
+ */
+const metroConfig = require('../../../metro.config.js');
+const routerDir = path.dirname(require.resolve('expo-router/package.json'));
+
+function scriptsUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return scriptsUnder(full);
+    return entry.name.endsWith('.js') ? [full] : [];
+  });
+}
+
+const requestsOf = (file: string) =>
+  [...readFileSync(file, 'utf8').matchAll(/require\("([^"]+)"\)/g)].map((match) => match[1]!);
+
+function resolvedBy(file: string, request: string): string {
+  const context = { originModulePath: file, resolveRequest: () => ({ type: 'sourceFile' }) };
+  return metroConfig.resolver.resolveRequest(context, request, 'android').type;
+}
+
+const importers = scriptsUnder(path.join(routerDir, 'build')).filter((file) =>
+  requestsOf(file).includes('expo-symbols'),
+);
+
+test('expo-router imports expo-symbols only from its Material icon converter, and the bundle leaves it out there', () => {
+  expect(importers.map((file) => path.relative(routerDir, file))).toEqual([
+    path.join('build', 'native-tabs', 'utils', 'materialIconConverter.android.js'),
+  ]);
+  expect(importers.map((file) => resolvedBy(file, 'expo-symbols'))).toEqual(['empty']);
+});
+
+test("the converter's other imports, and expo-symbols for any other importer, resolve as usual", () => {
+  const [converter = ''] = importers;
+  const others = requestsOf(converter).filter((request) => request !== 'expo-symbols');
+  expect(others.map((request) => resolvedBy(converter, request))).toEqual(others.map(() => 'sourceFile'));
+  expect(resolvedBy(path.join(routerDir, 'build', 'index.js'), 'expo-symbols')).toBe('sourceFile');
+});
