@@ -21,3 +21,8 @@ export const API_ROOT = `${API_ORIGIN}/api/v1/`;
 const DEFAULT_SUPPORT_CHAT_URL = 'https://t.me/Orvalis_support';
 
 export const SUPPORT_CHAT_URL: string = process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL || DEFAULT_SUPPORT_CHAT_URL;
+
+// The privacy policy, linked from the about page and the account deletion; fixed at build time.
+const DEFAULT_PRIVACY_URL = 'https://orvalis.app/privacy';
+
+export const PRIVACY_URL: string = process.env.EXPO_PUBLIC_PRIVACY_URL || DEFAULT_PRIVACY_URL;

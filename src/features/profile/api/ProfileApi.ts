@@ -7,7 +7,7 @@ import { setting } from '@/storage/AppSetting';
 import { approvedCoursesListSchema, type ApprovedCoursesModel } from '../models/ApprovedCoursesModel';
 import { awatingListSchema, type AwatingModel } from '../models/AwatingModel';
 
-/** The profile calls: the two purchase lists, the profile edit and the log-out. */
+/** The profile calls: the two purchase lists, the profile edit, the log-out and the account deletion. */
 export class ProfileApi {
   /** Every failure (status, transport, body shape) is thrown to the caller. */
   async getApprovedCourses(): Promise<ApprovedCoursesModel[]> {
@@ -49,12 +49,22 @@ export class ProfileApi {
 
   /** The user store is cleared only once the server has accepted the log-out. */
   logOutApi(): Promise<Result> {
-    return resultCall(() => new HttpClient().postForm('logout', null, { withToken: true }), {
-      onOk: () => {
-        setting.userLocalDb.logOut().catch((failure: unknown) => {
-          log.warn('Clearing the user store failed', failure);
-        });
-      },
-    });
+    return signingOut('logout');
   }
+
+  /** Deletes the account on the server; the user store is cleared only once the server has done it. */
+  deleteAccountApi(): Promise<Result> {
+    return signingOut('delete-account');
+  }
+}
+
+/** A call that ends the session: the token is read for the request, the store cleared after a 200/201. */
+function signingOut(path: 'logout' | 'delete-account'): Promise<Result> {
+  return resultCall(() => new HttpClient().postForm(path, null, { withToken: true }), {
+    onOk: () => {
+      setting.userLocalDb.logOut().catch((failure: unknown) => {
+        log.warn('Clearing the user store failed', failure);
+      });
+    },
+  });
 }

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { SUPPORT_CHAT_URL } from '@/core/config';
 import { useRead, useWatch } from '@/core/StateScope';
 import { CoursesCard } from '@/ui/CoursesCard';
-import { canLaunchUrl, launchUrl } from '@/platform/urlLauncher';
+import { openLink } from '@/ui/openLink';
 import { StatusBody } from '@/ui/StatusBody';
 
 import { PurchaseListPage } from '../elements/PurchaseListPage';
@@ -11,9 +11,7 @@ import type { AwatingModel } from '../models/AwatingModel';
 import { ProfileState } from '../state/ProfileState';
 
 /** Opens the support chat when some app can; otherwise nothing happens. */
-async function _launchURL(): Promise<void> {
-  if (await canLaunchUrl(SUPPORT_CHAT_URL)) await launchUrl(SUPPORT_CHAT_URL);
-}
+const _launchURL = () => openLink(SUPPORT_CHAT_URL);
 
 function dayOf(purchase: AwatingModel): string {
   return purchase.datePurchase ?? purchase.createdAt?.toISOString().slice(0, 10) ?? '';

@@ -11,6 +11,7 @@ import { CustomDivider } from '@/ui/CustomDivider';
 import { useFloatingBarRoom } from '@/ui/floatingBarRoom';
 import { Text } from '@/ui/Text';
 
+import { DeleteAccountSheet } from '../elements/DeleteAccountSheet';
 import { LogOutSheet } from '../elements/LogOutSheet';
 import { ModelBottomSheetMethod } from '../elements/ModelBottomSheetMethod';
 import { ProfilePictureBar } from '../elements/ProfilePictureBar';
@@ -29,6 +30,11 @@ const menu: readonly MenuEntry[] = [
     label: 'Log out',
     icon: 'log-out',
     onTap: () => void ModelBottomSheetMethod.showBottomSheet((close) => <LogOutSheet close={close} />),
+  },
+  {
+    label: 'Delete account',
+    icon: 'trash',
+    onTap: () => void ModelBottomSheetMethod.showBottomSheet((close) => <DeleteAccountSheet close={close} />),
   },
   { label: 'About us', icon: 'information-circle-outline', onTap: () => push('aboutus') },
 ];

@@ -1,5 +1,5 @@
 import type { FilePart } from '@/core/http';
-import type { ErrorsMap } from '@/core/Result';
+import type { ErrorsMap, Result } from '@/core/Result';
 import { log } from '@/core/log';
 import { announceSignedOut } from '@/core/signOut';
 import { PagedList } from '@/core/PagedList';
@@ -10,7 +10,7 @@ import { ProfileApi } from '../api/ProfileApi';
 import type { ApprovedCoursesModel } from '../models/ApprovedCoursesModel';
 import type { AwatingModel } from '../models/AwatingModel';
 
-/** The profile area: the approved and awaiting purchases, the last profile edit and the last log-out. */
+/** The profile area: the approved and awaiting purchases, the last profile edit, log-out and account deletion. */
 export class ProfileState extends StateHolder {
   readonly service = new ProfileApi();
 
@@ -22,6 +22,8 @@ export class ProfileState extends StateHolder {
   editErrors: ErrorsMap | undefined;
   logOutStatus = Status.empty;
   logOutMessage: string | undefined;
+  deleteStatus = Status.empty;
+  deleteMessage: string | undefined;
 
   get approvedStatus(): Status {
     return this.approved.status;
@@ -67,20 +69,19 @@ export class ProfileState extends StateHolder {
   }
 
   logOut(): Promise<Status> {
-    return this.operation(
+    return this.endSession(
+      () => this.service.logOutApi(),
       (status) => (this.logOutStatus = status),
-      async () => {
-        const result = await this.service.logOutApi();
-        this.logOutMessage = result.message;
-        if (!result.isOk) return Status.error;
-        announceSignedOut();
-        return Status.ready;
-      },
-      (failure) => {
-        log.warn('Logging out failed', failure);
-        this.logOutMessage = undefined;
-        return Status.error;
-      },
+      (message) => (this.logOutMessage = message),
+    );
+  }
+
+  /** Deletes the account; on success the app signs out as after a log-out. */
+  deleteAccount(): Promise<Status> {
+    return this.endSession(
+      () => this.service.deleteAccountApi(),
+      (status) => (this.deleteStatus = status),
+      (message) => (this.deleteMessage = message),
     );
   }
 
@@ -92,6 +93,29 @@ export class ProfileState extends StateHolder {
     this.editMessage = undefined;
     this.editErrors = undefined;
     this.notifyListeners();
+  }
+
+  /** A log-out or account deletion: once the server has accepted it, the app-wide reset runs. */
+  private endSession(
+    call: () => Promise<Result>,
+    setStatus: (status: Status) => void,
+    setMessage: (message: string | undefined) => void,
+  ): Promise<Status> {
+    return this.operation(
+      setStatus,
+      async () => {
+        const result = await call();
+        setMessage(result.message);
+        if (!result.isOk) return Status.error;
+        announceSignedOut();
+        return Status.ready;
+      },
+      (failure) => {
+        log.warn('Ending the session failed', failure);
+        setMessage(undefined);
+        return Status.error;
+      },
+    );
   }
 
   private listShape() {

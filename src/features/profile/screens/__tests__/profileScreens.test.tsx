@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Result } from '@/core/Result';
 import { StateScope } from '@/core/StateScope';
 import { clearSnackBars } from '@/features/auth/testing/renderWithAuth';
+import { closeAllDialogs } from '@/navigation/dialogs';
 import { close, push, replace } from '@/navigation/navigate';
 import { testImagePicker, TEST_PICTURE } from '@/platform/testing/imagePicker';
 import { testUrlLauncher } from '@/platform/testing/urlLauncher';
@@ -27,6 +28,7 @@ const mockApi = {
   getAwatingCourses: jest.fn(),
   editProfileApi: jest.fn(),
   logOutApi: jest.fn(),
+  deleteAccountApi: jest.fn(),
 };
 jest.mock('../../api/ProfileApi', () => ({ ProfileApi: jest.fn(() => mockApi) }));
 
@@ -64,6 +66,8 @@ beforeAll(async () => {
   await setting.userLocalDb.openBox();
 });
 beforeEach(async () => {
+  // A sheet a test left open would draw over the next test's page.
+  act(() => closeAllDialogs());
   jest.clearAllMocks();
   clearSnackBars();
   testImagePicker.reset();
@@ -149,6 +153,72 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Are you sure about exiting the program?')).toBeNull();
+  });
+});
+
+describe('account deletion', () => {
+  const question = 'Delete your account? Your purchases and profile will be removed and cannot be restored.';
+
+  async function openSheet() {
+    renderPage(<ProfileScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    expect(screen.getByText(question)).toBeTruthy();
+  }
+
+  test('the menu entry sits right under "Log out"', () => {
+    renderPage(<ProfileScreen />);
+    const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+    expect(labels.slice(labels.indexOf('Log out'), labels.indexOf('Log out') + 2)).toEqual([
+      'Log out',
+      'Delete account',
+    ]);
+  });
+
+  test.each<[string, Result, string]>([
+    [
+      'with the server message',
+      new Result({ isOk: true, message: 'Your account was deleted.' }),
+      'Your account was deleted.',
+    ],
+    ['without one', new Result({ isOk: true }), 'Your account was deleted.'],
+    ['with another server message', new Result({ isOk: true, message: 'Account removed.' }), 'Account removed.'],
+  ])('the loading indicator replaces the buttons; success ends on the intro %s', async (_case, result, text) => {
+    const call = deferred<Result>();
+    mockApi.deleteAccountApi.mockReturnValue(call.promise);
+    await openSheet();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+
+    await act(async () => call.resolve(result));
+    expect(mockApi.logOutApi).not.toHaveBeenCalled();
+    expect(replace).toHaveBeenCalledWith('intro');
+    expect(screen.queryByText(question)).toBeNull();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test.each<[string, Result, string]>([
+    ['with the server message', new Result({ message: 'Unauthenticated.' }), 'Unauthenticated.'],
+    ['without one', new Result(), 'An error has occurred'],
+  ])('a failed deletion keeps the sheet open and the student signed in, %s', async (_case, result, text) => {
+    mockApi.deleteAccountApi.mockResolvedValue(result);
+    await openSheet();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(replace).not.toHaveBeenCalled();
+    expect(setting.userLocalDb.getUser().token).toBe('t');
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText(question)).toBeNull();
+    expect(mockApi.deleteAccountApi).toHaveBeenCalledTimes(1);
+  });
+
+  test('the sheet links the privacy policy', async () => {
+    await openSheet();
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' })));
+    expect(testUrlLauncher.launched()).toEqual(['https://orvalis.app/privacy']);
+    expect(mockApi.deleteAccountApi).not.toHaveBeenCalled();
   });
 });
 
@@ -341,4 +411,13 @@ test('the about page shows its text', () => {
   expect(screen.getByText('About Us')).toBeTruthy();
   expect(screen.getByText(ABOUT_TEXT)).toBeTruthy();
   expect(ABOUT_TEXT).toContain('subjects.With a growing community');
+});
+
+test('the about page opens the privacy policy when the device can, and does nothing otherwise', async () => {
+  renderPage(<AboutusScreen />);
+  await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' })));
+  expect(testUrlLauncher.launched()).toEqual(['https://orvalis.app/privacy']);
+  testUrlLauncher.setCanLaunch(false);
+  await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Privacy policy' })));
+  expect(testUrlLauncher.launched()).toHaveLength(1);
 });

@@ -218,19 +218,31 @@ describe('editProfile', () => {
   });
 });
 
-describe('logOut', () => {
+// The log-out and the account deletion end the session the same way, each through its own call.
+const endings = [
+  ['logOut', 'logout', (state: ProfileState) => state.logOut(), (state: ProfileState) => state.logOutMessage],
+  [
+    'deleteAccount',
+    'delete-account',
+    (state: ProfileState) => state.deleteAccount(),
+    (state: ProfileState) => state.deleteMessage,
+  ],
+] as const;
+
+describe.each(endings)('%s', (_name, path, end, messageOf) => {
   test('answered 200: the user store is cleared, the bookmarks stay, the app-wide reset runs', async () => {
+    await setting.bookmarkLocalDb.removeBookmark('4');
     await setting.bookmarkLocalDb.saveBookmark({ id: '4', title: 'Anatomy', image: '/i/4.jpg', price: '10' });
     const reset = jest.fn();
     setSignOutReset(reset);
     answer = () => ({ json: { message: 'Signed out.' } });
     const state = new ProfileState();
-    await expect(state.logOut()).resolves.toBe(Status.ready);
-    expect(requestAt(server)).toMatchObject({ method: 'POST', path: '/api/v1/logout' });
+    await expect(end(state)).resolves.toBe(Status.ready);
+    expect(requestAt(server)).toMatchObject({ method: 'POST', path: `/api/v1/${path}` });
     // The token went out with the request, read before anything was cleared.
     expect(requestAt(server).headers.authorization).toBe('Bearer tok-3');
-    // A success carries no message, so the sheet says "Done successfully".
-    expect(state.logOutMessage).toBeUndefined();
+    // A success carries no message, so the sheet shows its own text.
+    expect(messageOf(state)).toBeUndefined();
     expect(await settled(() => setting.userLocalDb.getUser().token, '')).toBe('');
     expect(setting.userLocalDb.getUser()).toMatchObject({ name: '', mobile: '', cardImage: '' });
     expect(await setting.bookmarkLocalDb.getBookmarks()).toEqual([
@@ -249,12 +261,12 @@ describe('logOut', () => {
     const reset = jest.fn();
     setSignOutReset(reset);
     const state = new ProfileState();
-    // An earlier refused log-out's message does not come back with this attempt.
+    // An earlier refused attempt's message does not come back with this one.
     answer = () => ({ status: 401, json: { message: 'Earlier.' } });
-    await state.logOut();
+    await end(state);
     answer = () => reply;
-    await expect(state.logOut()).resolves.toBe(Status.error);
-    expect(state.logOutMessage).toBe(message);
+    await expect(end(state)).resolves.toBe(Status.error);
+    expect(messageOf(state)).toBe(message);
     await new Promise((r) => setTimeout(r, 30));
     expect(setting.userLocalDb.getUser()).toMatchObject({ token: 'tok-3', name: 'Sara' });
     expect(reset).not.toHaveBeenCalled();
