@@ -164,8 +164,9 @@ describe('downloadPdf', () => {
     });
     await new Promise<void>((resolve) => breaking.listen(0, '127.0.0.1', resolve));
     const { port } = breaking.address() as AddressInfo;
-    const origin = jest.spyOn(jest.requireMock<typeof import('@/core/config')>('@/core/config'), 'API_ROOT', 'get');
-    origin.mockReturnValue(`http://127.0.0.1:${port}/api/v1/`);
+    const config = jest.requireMock<typeof import('@/core/config')>('@/core/config');
+    const origin = jest.spyOn(config, 'API_ORIGIN', 'get').mockReturnValue(`http://127.0.0.1:${port}`);
+    const root = jest.spyOn(config, 'API_ROOT', 'get').mockReturnValue(`http://127.0.0.1:${port}/api/v1/`);
     try {
       const state = new VideoState();
       const result = await state.service.downloadPdf(12);
@@ -175,6 +176,7 @@ describe('downloadPdf', () => {
       expect(testFiles.read(target)).toBeUndefined();
     } finally {
       origin.mockRestore();
+      root.mockRestore();
       breaking.closeAllConnections();
       await new Promise<void>((resolve) => breaking.close(() => resolve()));
     }
