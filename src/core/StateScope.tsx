@@ -12,6 +12,9 @@ import type { StateHolder } from './StateHolder';
 
 export type StateType<T extends StateHolder = StateHolder> = new () => T;
 
+/** Finds the registered instance of a type, as `useLookup` hands it out. */
+export type Lookup = <T extends StateHolder>(type: StateType<T>) => T;
+
 /** One registration level: creates its types on first read; the nearest level that has a type wins. */
 class Registry {
   private readonly instances = new Map<StateType, StateHolder>();
@@ -96,7 +99,7 @@ export function useRead<T extends StateHolder>(type: StateType<T>): T {
 }
 
 /** Looks holders up by type when called (not while drawing), creating them on first use like `useRead`. */
-export function useLookup(): <T extends StateHolder>(type: StateType<T>) => T {
+export function useLookup(): Lookup {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('No state holders are registered above this element');
   return useCallback((type) => registry.lookup(type), [registry]);

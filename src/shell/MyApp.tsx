@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '@/core/log';
-import { announceSignedOut } from '@/core/signOut';
-import { StateScope } from '@/core/StateScope';
+import { StateScope, useLookup } from '@/core/StateScope';
 import { Tools } from '@/core/Tools';
 import { go } from '@/navigation/navigate';
 import { APP_FONT, loadAppFont } from '@/platform/appFont';
@@ -18,10 +17,8 @@ import { SnackBarHost } from '@/ui/SnackBarHost';
 
 import { appWideStates } from './appStates';
 import { DialogHost } from './DialogHost';
-import { ResetOnSignOut } from './ResetOnSignOut';
+import { signOut } from './signOut';
 import { TapCatcher } from './TapCatcher';
-
-const FONT = APP_FONT;
 
 readTokenFromUserStore();
 // Not awaited: the first screen draws without waiting for the font file.
@@ -31,10 +28,10 @@ const theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.brandBlue, background: colors.white },
   fonts: {
-    regular: { fontFamily: FONT, fontWeight: '400' as const },
-    medium: { fontFamily: FONT, fontWeight: '500' as const },
-    bold: { fontFamily: FONT, fontWeight: '700' as const },
-    heavy: { fontFamily: FONT, fontWeight: '800' as const },
+    regular: { fontFamily: APP_FONT, fontWeight: '400' as const },
+    medium: { fontFamily: APP_FONT, fontWeight: '500' as const },
+    bold: { fontFamily: APP_FONT, fontWeight: '700' as const },
+    heavy: { fontFamily: APP_FONT, fontWeight: '800' as const },
   },
 };
 
@@ -72,7 +69,6 @@ export default function MyApp() {
     <DevelopmentChecks>
       <SafeAreaProvider>
         <StateScope types={appWideStates}>
-          <ResetOnSignOut />
           <ThemeProvider value={theme}>
             <TapCatcher>
               <Stack screenOptions={{ headerShown: false, animationDuration: 200 }} />
@@ -93,14 +89,15 @@ export default function MyApp() {
  */
 function SignedOutByDamage() {
   const ready = useRootNavigationState()?.key !== undefined;
+  const lookup = useLookup();
   const done = useRef(false);
   useEffect(() => {
     if (!ready || done.current) return;
     done.current = true;
-    announceSignedOut();
+    signOut(lookup);
     Tools.showCustomSnackBar(true, USER_STORE_DISCARDED_TEXT);
     go('intro');
-  }, [ready]);
+  }, [ready, lookup]);
   return null;
 }
 

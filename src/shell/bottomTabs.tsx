@@ -4,11 +4,20 @@ import { View, type ColorValue } from 'react-native';
 
 import { CoursesScreen } from '@/features/courses/screens/CoursesScreen';
 import { LibraryScreen } from '@/features/library/screens/LibraryScreen';
+import { useLookup } from '@/core/StateScope';
 import { ProfileScreen } from '@/features/profile/screens/ProfileScreen';
+
+import { signOut } from './signOut';
 
 /** Stands in for any tab number outside the table. */
 function EmptyBox() {
   return <View style={{ flex: 1 }} />;
+}
+
+/** The profile tab, whose log-out ends in the app's one sign-out. */
+function ProfileTab() {
+  const lookup = useLookup();
+  return <ProfileScreen onSignedOut={() => signOut(lookup)} />;
 }
 
 /**
@@ -18,7 +27,7 @@ function EmptyBox() {
 export const _page: Readonly<Record<number, ReactElement>> = {
   0: <CoursesScreen key="courses" />,
   1: <LibraryScreen key="library" />,
-  2: <ProfileScreen key="profile" />,
+  2: <ProfileTab key="profile" />,
 };
 
 const outsideTheTable = <EmptyBox />;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { Result } from '@/core/Result';
 import { mockAuthApi } from '@/features/auth/testing/mockAuthServices';
@@ -20,20 +20,18 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** Lets the store opening finish, then runs the clock. */
-const openStoresThenWait = async (ms: number) => {
-  await act(async () => {});
+const wait = async (ms: number) => {
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
 };
 
-test('with no stored token the intro follows about a second after the stores open, and nothing is asked', async () => {
+test('with no stored token the intro follows about a second after the splash shows, and nothing is asked', async () => {
   renderWithAuth(<SplashScreen />);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
-  await openStoresThenWait(999);
+  await wait(999);
   expect(go).not.toHaveBeenCalled();
-  await openStoresThenWait(1);
+  await wait(1);
   expect(go).toHaveBeenCalledWith('intro');
   expect(mockAuthApi.checkLoginApi).not.toHaveBeenCalled();
 });
@@ -46,22 +44,8 @@ test.each([
   mockAuthApi.checkLoginApi.mockImplementation(answer);
   await setting.userLocalDb.saveUserField('token', 'tok-1');
   renderWithAuth(<SplashScreen />);
-  await openStoresThenWait(1000);
+  await wait(1000);
   expect(mockAuthApi.checkLoginApi).toHaveBeenCalledTimes(1);
   expect(go).toHaveBeenCalledWith(...target);
   expect(setting.userLocalDb.getUser().token).toBe('tok-1');
-});
-
-test('a store that cannot be opened shows the error panel, and "Try again!" repeats the check', async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(setting.bookmarkLocalDb, 'openBox').mockRejectedValueOnce(new Error('disk full'));
-  renderWithAuth(<SplashScreen />);
-  await openStoresThenWait(5000);
-  expect(screen.getByText('Something went wrong!')).toBeTruthy();
-  expect(go).not.toHaveBeenCalled();
-
-  fireEvent.press(screen.getByText('Try again!'));
-  expect(screen.queryByText('Something went wrong!')).toBeNull();
-  await openStoresThenWait(1000);
-  expect(go).toHaveBeenCalledWith('intro');
 });

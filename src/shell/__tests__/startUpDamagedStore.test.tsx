@@ -1,8 +1,10 @@
 /** Start-up with a user store that cannot be read: emptied, the user told once and led to the intro. */
 import { screen } from 'expo-router/testing-library';
 
-import { isResettable } from '@/core/signOut';
-import { appWideStates } from '@/shell/appStates';
+import { CoursesState } from '@/features/courses/state/CoursesState';
+import { LessonsState } from '@/features/lessons/state/LessonsState';
+import { LibraryState } from '@/features/library/state/LibraryState';
+import { ProfileState } from '@/features/profile/state/ProfileState';
 import { USER_STORE_DISCARDED_TEXT } from '@/shell/MyApp';
 import { renderApp } from '@/shell/testing/renderApp';
 import { setting } from '@/storage/AppSetting';
@@ -11,10 +13,9 @@ import { storeMachinery } from '@/storage/storeMachinery';
 test('a reload on the courses tab with a damaged user store lands on the intro, with one snack bar and the app-wide holders reset as by a log-out; bookmarks stay', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   // The same reset as after a log-out, so nothing a first page loaded meanwhile outlives the sign-out.
-  const resets = appWideStates
-    .filter((type) => isResettable(type.prototype as object))
-    .map((type) => [type.name, jest.spyOn(type.prototype as { reset(): void }, 'reset')] as const);
-  expect(resets.map(([name]) => name)).toEqual(['CoursesState', 'LessonsState', 'LibraryState', 'ProfileState']);
+  const resets = [CoursesState, LessonsState, LibraryState, ProfileState].map(
+    (type) => [type.name, jest.spyOn(type.prototype, 'reset')] as const,
+  );
   // What an earlier run left: a signed-in user with a bookmark, then a value of the wrong kind.
   await setting.userLocalDb.openBox();
   await setting.userLocalDb.saveUserField('token', 'tok-1');

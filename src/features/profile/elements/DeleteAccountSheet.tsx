@@ -7,7 +7,7 @@ import { EndSessionSheet } from './EndSessionSheet';
 import { PrivacyPolicyLink } from './PrivacyPolicyLink';
 
 /** The account deletion's confirmation, with the privacy policy that says what is kept. */
-export function DeleteAccountSheet({ close }: { close: () => void }) {
+export function DeleteAccountSheet({ close, onSignedOut }: { close: () => void; onSignedOut: () => void }) {
   const profile = useWatch(ProfileState);
   return (
     <EndSessionSheet
@@ -19,6 +19,7 @@ export function DeleteAccountSheet({ close }: { close: () => void }) {
       successText={() => profile.deleteMessage ?? 'Your account was deleted.'}
       failureText={() => Tools.failureText(undefined, profile.deleteMessage)}
       close={close}
+      onSignedOut={onSignedOut}
     >
       <PrivacyPolicyLink />
     </EndSessionSheet>

@@ -21,6 +21,8 @@ type EndSessionSheetProps = {
   successText: () => string;
   failureText: () => string;
   close: () => void;
+  /** Runs once the server has ended the session, before the intro shows: the app forgets the former user. */
+  onSignedOut: () => void;
   /** Drawn under the question. */
   children?: ReactNode;
 };
@@ -35,6 +37,7 @@ export function EndSessionSheet(props: EndSessionSheetProps) {
   const confirm = async () => {
     const status = await props.end();
     if (status === Status.ready) {
+      props.onSignedOut();
       close();
       replace('intro');
       Tools.showCustomSnackBar(false, props.successText());

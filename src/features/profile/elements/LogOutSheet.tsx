@@ -5,7 +5,7 @@ import { ProfileState } from '../state/ProfileState';
 import { EndSessionSheet } from './EndSessionSheet';
 
 /** The log-out confirmation; its buttons give way to the loading indicator while the request runs. */
-export function LogOutSheet({ close }: { close: () => void }) {
+export function LogOutSheet({ close, onSignedOut }: { close: () => void; onSignedOut: () => void }) {
   const profile = useWatch(ProfileState);
   return (
     <EndSessionSheet
@@ -17,6 +17,7 @@ export function LogOutSheet({ close }: { close: () => void }) {
       successText={() => profile.logOutMessage ?? 'Done successfully'}
       failureText={() => profile.logOutMessage ?? 'Something went wrong. Try again!'}
       close={close}
+      onSignedOut={onSignedOut}
     />
   );
 }

@@ -21,7 +21,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type MenuEntry = { label: string; icon: IconName; onTap: () => void };
 
-const menu: readonly MenuEntry[] = [
+const menu = (onSignedOut: () => void): readonly MenuEntry[] => [
   { label: 'Approved courses', icon: 'school', onTap: () => push('approved') },
   { label: 'BookMarks', icon: 'bookmark', onTap: () => push('bookmarkcourse') },
   { label: 'Awaiting confirmation', icon: 'time', onTap: () => push('awating') },
@@ -29,18 +29,25 @@ const menu: readonly MenuEntry[] = [
   {
     label: 'Log out',
     icon: 'log-out',
-    onTap: () => void ModelBottomSheetMethod.showBottomSheet((close) => <LogOutSheet close={close} />),
+    onTap: () =>
+      void ModelBottomSheetMethod.showBottomSheet((close) => <LogOutSheet close={close} onSignedOut={onSignedOut} />),
   },
   {
     label: 'Delete account',
     icon: 'trash',
-    onTap: () => void ModelBottomSheetMethod.showBottomSheet((close) => <DeleteAccountSheet close={close} />),
+    onTap: () =>
+      void ModelBottomSheetMethod.showBottomSheet((close) => (
+        <DeleteAccountSheet close={close} onSignedOut={onSignedOut} />
+      )),
   },
   { label: 'About us', icon: 'information-circle-outline', onTap: () => push('aboutus') },
 ];
 
-/** The profile tab: who is signed in and the way to everything about the account. */
-export function ProfileScreen() {
+/**
+ * The profile tab: who is signed in and the way to everything about the account. `onSignedOut`
+ * runs once the server has accepted a log-out (the app shell forgets the former user's data there).
+ */
+export function ProfileScreen({ onSignedOut }: { onSignedOut: () => void }) {
   // Watching the holder redraws the page after an edit, which has stored the new name.
   useWatch(ProfileState);
   const user = setting.userLocalDb.getUser();
@@ -61,7 +68,7 @@ export function ProfileScreen() {
         <Text style={styles.name}>{user.name}</Text>
         <Text style={styles.mobile}>{user.mobile}</Text>
       </View>
-      {menu.map((entry) => (
+      {menu(onSignedOut).map((entry) => (
         <View key={entry.label}>
           <Pressable
             accessibilityRole="button"

@@ -1,7 +1,6 @@
 import type { FilePart } from '@/core/http';
 import type { ErrorsMap, Result } from '@/core/Result';
 import { log } from '@/core/log';
-import { announceSignedOut } from '@/core/signOut';
 import { PagedList } from '@/core/PagedList';
 import { StateHolder } from '@/core/StateHolder';
 import { Status } from '@/core/Status';
@@ -95,7 +94,7 @@ export class ProfileState extends StateHolder {
     this.notifyListeners();
   }
 
-  /** A log-out or account deletion: once the server has accepted it, the app-wide reset runs. */
+  /** A log-out or account deletion; once it went through, the sheet that asked for it signs the app out. */
   private endSession(
     call: () => Promise<Result>,
     setStatus: (status: Status) => void,
@@ -106,9 +105,7 @@ export class ProfileState extends StateHolder {
       async () => {
         const result = await call();
         setMessage(result.message);
-        if (!result.isOk) return Status.error;
-        announceSignedOut();
-        return Status.ready;
+        return result.isOk ? Status.ready : Status.error;
       },
       (failure) => {
         log.warn('Ending the session failed', failure);

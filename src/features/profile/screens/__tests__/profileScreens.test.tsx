@@ -62,6 +62,8 @@ async function storeUser(fields: Partial<Record<'name' | 'mobile' | 'expertise' 
   }
 }
 
+const onSignedOut = jest.fn();
+
 beforeAll(async () => {
   await setting.userLocalDb.openBox();
 });
@@ -84,7 +86,7 @@ beforeEach(async () => {
 
 describe('ProfileScreen', () => {
   test('shows who is signed in; the menu opens each page', () => {
-    renderPage(<ProfileScreen />);
+    renderPage(<ProfileScreen onSignedOut={onSignedOut} />);
     expect(screen.getByText('Sara Karimi')).toBeTruthy();
     expect(screen.getByText('sara@example.com')).toBeTruthy();
     const routes: [string, string][] = [
@@ -109,7 +111,7 @@ describe('ProfileScreen', () => {
     [114, 56, 0],
     [400, 56, 0],
   ])('scrolled by %i the picture bar shows %i tall, picture opacity %d', (offset, shown, opacity) => {
-    renderPage(<ProfileScreen />);
+    renderPage(<ProfileScreen onSignedOut={onSignedOut} />);
     const bar = screen.getByTestId('app-bar');
     // The bar sits below the 20-tall strip at the top of the page.
     fireEvent(bar.parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 20, width: 400, height: 150 } } });
@@ -127,14 +129,16 @@ describe('ProfileScreen', () => {
   test('log-out: the loading indicator replaces the buttons; success ends on the intro with "Done successfully"', async () => {
     const call = deferred<Result>();
     mockApi.logOutApi.mockReturnValue(call.promise);
-    renderPage(<ProfileScreen />);
+    renderPage(<ProfileScreen onSignedOut={onSignedOut} />);
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     expect(screen.getByText('Are you sure about exiting the program?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'log out' })));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
 
+    expect(onSignedOut).not.toHaveBeenCalled();
     await act(async () => call.resolve(new Result({ isOk: true })));
+    expect(onSignedOut).toHaveBeenCalledTimes(1);
     expect(replace).toHaveBeenCalledWith('intro');
     expect(screen.queryByText('Are you sure about exiting the program?')).toBeNull();
     expect(screen.getByText('Done successfully')).toBeTruthy();
@@ -145,11 +149,12 @@ describe('ProfileScreen', () => {
     ['without one', new Result(), 'Something went wrong. Try again!'],
   ])('a failed log-out keeps the sheet open %s', async (_case, result, text) => {
     mockApi.logOutApi.mockResolvedValue(result);
-    renderPage(<ProfileScreen />);
+    renderPage(<ProfileScreen onSignedOut={onSignedOut} />);
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'log out' })));
     expect(screen.getByText(text)).toBeTruthy();
     expect(replace).not.toHaveBeenCalled();
+    expect(onSignedOut).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Are you sure about exiting the program?')).toBeNull();
@@ -160,13 +165,13 @@ describe('account deletion', () => {
   const question = 'Delete your account? Your purchases and profile will be removed and cannot be restored.';
 
   async function openSheet() {
-    renderPage(<ProfileScreen />);
+    renderPage(<ProfileScreen onSignedOut={onSignedOut} />);
     fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
     expect(screen.getByText(question)).toBeTruthy();
   }
 
   test('the menu entry sits right under "Log out"', () => {
-    renderPage(<ProfileScreen />);
+    renderPage(<ProfileScreen onSignedOut={onSignedOut} />);
     const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
     expect(labels.slice(labels.indexOf('Log out'), labels.indexOf('Log out') + 2)).toEqual([
       'Log out',
@@ -191,7 +196,9 @@ describe('account deletion', () => {
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
 
+    expect(onSignedOut).not.toHaveBeenCalled();
     await act(async () => call.resolve(result));
+    expect(onSignedOut).toHaveBeenCalledTimes(1);
     expect(mockApi.logOutApi).not.toHaveBeenCalled();
     expect(replace).toHaveBeenCalledWith('intro');
     expect(screen.queryByText(question)).toBeNull();
@@ -232,7 +239,7 @@ describe('EditInformationScreen', () => {
     });
     renderPage(
       <>
-        <ProfileScreen />
+        <ProfileScreen onSignedOut={onSignedOut} />
         <EditInformationScreen />
       </>,
     );

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { setSignOutReset } from '@/core/signOut';
 import { Status } from '@/core/Status';
 import { Tools } from '@/core/Tools';
 import { requestAt, localServerForTests, type Reply, type SeenRequest } from '@/core/testing/localServer';
@@ -230,11 +229,9 @@ const endings = [
 ] as const;
 
 describe.each(endings)('%s', (_name, path, end, messageOf) => {
-  test('answered 200: the user store is cleared, the bookmarks stay, the app-wide reset runs', async () => {
+  test('answered 200: the user store is cleared, the bookmarks stay', async () => {
     await setting.bookmarkLocalDb.removeBookmark('4');
     await setting.bookmarkLocalDb.saveBookmark({ id: '4', title: 'Anatomy', image: '/i/4.jpg', price: '10' });
-    const reset = jest.fn();
-    setSignOutReset(reset);
     answer = () => ({ json: { message: 'Signed out.' } });
     const state = new ProfileState();
     await expect(end(state)).resolves.toBe(Status.ready);
@@ -248,8 +245,6 @@ describe.each(endings)('%s', (_name, path, end, messageOf) => {
     expect(await setting.bookmarkLocalDb.getBookmarks()).toEqual([
       { id: '4', title: 'Anatomy', image: '/i/4.jpg', price: '10' },
     ]);
-    expect(reset).toHaveBeenCalledTimes(1);
-    setSignOutReset(() => undefined);
   });
 
   test.each<[string, Reply, string | undefined]>([
@@ -258,8 +253,6 @@ describe.each(endings)('%s', (_name, path, end, messageOf) => {
     ['no connection', { drop: true }, undefined],
     ['answered 500 with an HTML body', { status: 500, text: '<html>' }, undefined],
   ])('%s keeps the user signed in', async (_case, reply, message) => {
-    const reset = jest.fn();
-    setSignOutReset(reset);
     const state = new ProfileState();
     // An earlier refused attempt's message does not come back with this one.
     answer = () => ({ status: 401, json: { message: 'Earlier.' } });
@@ -269,8 +262,6 @@ describe.each(endings)('%s', (_name, path, end, messageOf) => {
     expect(messageOf(state)).toBe(message);
     await new Promise((r) => setTimeout(r, 30));
     expect(setting.userLocalDb.getUser()).toMatchObject({ token: 'tok-3', name: 'Sara' });
-    expect(reset).not.toHaveBeenCalled();
-    setSignOutReset(() => undefined);
   });
 });
 

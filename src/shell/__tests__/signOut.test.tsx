@@ -1,8 +1,7 @@
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 
 import { parseModel } from '@/core/schema';
-import { announceSignedOut } from '@/core/signOut';
-import { StateScope, useRead } from '@/core/StateScope';
+import { StateScope, useLookup, useRead, type Lookup } from '@/core/StateScope';
 import { Status } from '@/core/Status';
 import { CoursesState } from '@/features/courses/state/CoursesState';
 import type { CoursesModel } from '@/features/courses/models/CoursesModel';
@@ -15,12 +14,19 @@ import { awatingListSchema } from '@/features/profile/models/AwatingModel';
 import { ProfileState } from '@/features/profile/state/ProfileState';
 
 import { appWideStates } from '../appStates';
-import { ResetOnSignOut } from '../ResetOnSignOut';
+import { signOut } from '../signOut';
 
-type Held = { courses: CoursesState; lessons: LessonsState; library: LibraryState; profile: ProfileState };
+type Held = {
+  lookup: Lookup;
+  courses: CoursesState;
+  lessons: LessonsState;
+  library: LibraryState;
+  profile: ProfileState;
+};
 
 function Grab({ onHeld }: { onHeld: (held: Held) => void }) {
   onHeld({
+    lookup: useLookup(),
     courses: useRead(CoursesState),
     lessons: useRead(LessonsState),
     library: useRead(LibraryState),
@@ -29,19 +35,14 @@ function Grab({ onHeld }: { onHeld: (held: Held) => void }) {
   return null;
 }
 
-test('ProfileState is registered last', () => {
-  expect(appWideStates.at(-1)).toBe(ProfileState);
-});
-
-test("a finished log-out drops the former user's lists from every app-wide holder", () => {
+test("a sign-out drops the former user's lists from every app-wide holder", () => {
   let held: Held | undefined;
   render(
     <StateScope types={appWideStates}>
-      <ResetOnSignOut />
       <Grab onHeld={(found) => (held = found)} />
     </StateScope>,
   );
-  const { courses, lessons, library, profile } = held!;
+  const { lookup, courses, lessons, library, profile } = held!;
   Object.assign(courses.listing, {
     answer: { data: [{ id: 1 }] } as unknown as CoursesModel,
     status: Status.ready,
@@ -60,7 +61,7 @@ test("a finished log-out drops the former user's lists from every app-wide holde
   profile.awaiting.answer = { data: parseModel(awatingListSchema, [{ id: 2 }]) };
   profile.logOutStatus = Status.ready;
 
-  act(() => announceSignedOut());
+  signOut(lookup);
 
   expect([courses.courses, courses.page, courses.coursesStatus]).toEqual([undefined, 1, Status.loading]);
   expect([lessons.lessons, lessons.factorStatus]).toEqual([undefined, Status.empty]);
