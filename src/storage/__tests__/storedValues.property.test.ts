@@ -1,16 +1,15 @@
 /*
- * The store readers under generated stored values: the decoder, the user store and the bookmark
- * store on their real implementation (MMKV keeps its values in memory under Jest). A value of the
- * wrong kind or shape fails the read; it never reads as a different value.
+ * The store readers under stored texts: the decoder, the user store and the bookmark store on their
+ * real implementation (MMKV keeps its values in memory under Jest). Tables say what each stored text
+ * must read as; the generated runs check that no text reads as another value than its JSON, and that
+ * what the stores write reads back.
  */
 import * as fc from 'fast-check';
 
 import { anyJson, anyText, check, checkAsync } from '@/core/testing/schemaProperties';
-import type { BookmarkLocal } from '@/storage/BookmarkLocal';
 import { USER_FIELDS, type LocalUser } from '@/storage/LocalUser';
 import { StoreDamagedError } from '@/storage/storeDamage';
-import { decodeStoredValue, encodeStoredValue } from '@/storage/storedValue';
-import { isStoredShape } from '@/testing/storedShape';
+import { decodeStoredValue, encodeStoredValue, type StoredMap } from '@/storage/storedValue';
 
 jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
 jest.mock('@/platform/files', () => require('@/platform/testing/files'));
@@ -21,6 +20,48 @@ jest.mock('react-native-mmkv', () => {
 });
 
 type RawStore = { set(key: string, value: string): void; clearAll(): void };
+
+/** Stored as it is in JSON: a key JSON.parse keeps as an own property, not the prototype. */
+const protoKeyed = JSON.parse('{"__proto__":"x","id":"2"}') as StoredMap;
+
+/** A stored text and what it decodes to; DAMAGED when it is no value a store keeps. */
+const DAMAGED = Symbol('damaged');
+const decodings: [text: string, value: unknown][] = [
+  ['"abc"', 'abc'],
+  ['""', ''],
+  ['"null"', 'null'],
+  ['[]', []],
+  ['[{}]', [{}]],
+  ['[{"id":"1","title":null}]', [{ id: '1', title: null }]],
+  ['[{"id":"1"},{"id":"2","price":"9"}]', [{ id: '1' }, { id: '2', price: '9' }]],
+  ['[{"__proto__":"x","id":"2"}]', [protoKeyed]],
+  ['abc', DAMAGED],
+  ['', DAMAGED],
+  ['"unclosed', DAMAGED],
+  ['1', DAMAGED],
+  ['true', DAMAGED],
+  ['null', DAMAGED],
+  ['{}', DAMAGED],
+  ['{"id":"1"}', DAMAGED],
+  ['["a"]', DAMAGED],
+  ['[1]', DAMAGED],
+  ['[null]', DAMAGED],
+  ['[[]]', DAMAGED],
+  ['[{"id":1}]', DAMAGED],
+  ['[{"id":true}]', DAMAGED],
+  ['[{"id":{"a":"b"}}]', DAMAGED],
+  ['[{"id":["a"]}]', DAMAGED],
+  ['[{"id":"1"},2]', DAMAGED],
+];
+
+test.each(decodings)('the stored text %s decodes as it must', (text, value) => {
+  if (value === DAMAGED) {
+    // The damage the start-up recognises (and mends by emptying the user store), not any failure.
+    expect(() => decodeStoredValue(text, 'k')).toThrow(StoreDamagedError);
+  } else {
+    expect(decodeStoredValue(text, 'k')).toStrictEqual(value);
+  }
+});
 
 const storedMapLike = fc.dictionary(
   fc.oneof(fc.constantFrom('id', 'title', 'image', 'price', '__proto__'), fc.string({ maxLength: 5 })),
@@ -35,26 +76,39 @@ const storedText = fc.oneof(
   anyText,
 );
 
-function parsesAsJson(text: string): { ok: true; value: unknown } | { ok: false } {
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false };
-  }
-}
-
-test('a stored text decodes to the value it holds when that is a text or a list of text maps, and fails otherwise', () => {
+test('any stored text either fails as damage or decodes to exactly the value its JSON holds', () => {
   check(
     fc.property(storedText, (text) => {
-      const json = parsesAsJson(text);
-      if (json.ok && isStoredShape(json.value)) {
-        expect(decodeStoredValue(text, 'k')).toStrictEqual(json.value);
-      } else {
-        // The damage the start-up recognises (and mends by emptying the user store), not any failure.
-        expect(() => decodeStoredValue(text, 'k')).toThrow(StoreDamagedError);
+      let decoded: unknown;
+      try {
+        decoded = decodeStoredValue(text, 'k');
+      } catch (failure) {
+        expect(failure).toBeInstanceOf(StoreDamagedError);
+        return;
       }
+      expect(decoded).toStrictEqual(JSON.parse(text));
     }),
     400,
+  );
+});
+
+const storedValue = fc.oneof(
+  anyText,
+  fc.array(
+    fc.dictionary(fc.oneof(fc.constantFrom('id', '__proto__'), fc.string({ maxLength: 5 })), fc.option(anyText), {
+      maxKeys: 4,
+      noNullPrototype: true,
+    }),
+    { maxLength: 3 },
+  ),
+);
+
+test('every value a store keeps reads back equal after encoding', () => {
+  check(
+    fc.property(storedValue, (value) => {
+      expect(decodeStoredValue(encodeStoredValue(value), 'k')).toStrictEqual(value);
+    }),
+    300,
   );
 });
 
@@ -78,89 +132,81 @@ describe('on the real stores', () => {
     };
   });
 
-  // Mostly the store's own texts, so that a user of six readable fields comes up often too.
-  const userFieldValue = fc.option(
-    fc.oneof({ weight: 3, arbitrary: anyText.map(encodeStoredValue) }, { weight: 1, arbitrary: storedText }),
-    { nil: undefined },
-  );
-
-  const userRecord = fc.record(
-    Object.fromEntries(USER_FIELDS.map((field) => [field, userFieldValue])) as Record<
-      keyof LocalUser,
-      typeof userFieldValue
-    >,
-  );
-
-  /** Writes the fields as stored texts; gives the user getUser must read, or undefined when a field is not a text. */
-  function plant(stored: Record<keyof LocalUser, string | undefined>): LocalUser | undefined {
+  function plantUser(stored: Partial<Record<keyof LocalUser, string>>) {
     const store = raw('user_hive');
     store.clearAll();
-    for (const field of USER_FIELDS) {
-      const text = stored[field];
-      if (text !== undefined) store.set(field, text);
-    }
-    const decoded = USER_FIELDS.map((field) => {
-      const text = stored[field];
-      if (text === undefined) return '';
-      const json = parsesAsJson(text);
-      return json.ok && typeof json.value === 'string' ? json.value : undefined;
-    });
-    if (decoded.some((value) => value === undefined)) return undefined;
-    return Object.fromEntries(USER_FIELDS.map((field, at) => [field, decoded[at]])) as unknown as LocalUser;
+    for (const [field, text] of Object.entries(stored)) store.set(field, text);
   }
 
-  test('getUser reads every stored text as it is and "" for a missing one, and fails when any field is not a text', () => {
-    check(
-      fc.property(userRecord, (stored) => {
-        const expected = plant(stored);
-        if (expected) expect(setting.userLocalDb.getUser()).toStrictEqual(expected);
-        else expect(() => setting.userLocalDb.getUser()).toThrow(Damaged);
-      }),
-      300,
-    );
+  const noUser: LocalUser = { name: '', whatsApp: '', token: '', mobile: '', expertise: '', cardImage: '' };
+  const aUser: LocalUser = {
+    name: 'Sara',
+    whatsApp: '+98 912',
+    token: 'tok',
+    mobile: 'sara@orvalis.test',
+    expertise: 'Dentistry',
+    cardImage: '/media/card.jpg',
+  };
+  const storedTexts = (user: LocalUser) =>
+    Object.fromEntries(Object.entries(user).map(([field, text]) => [field, JSON.stringify(text)]));
+
+  /** Stored user fields and the user getUser must read; DAMAGED when a field is no text. */
+  const users: [what: string, stored: Partial<Record<keyof LocalUser, string>>, user: LocalUser | typeof DAMAGED][] = [
+    ['nothing', {}, noUser],
+    ['all six fields', storedTexts(aUser), aUser],
+    ['the token alone', { token: '"tok"' }, { ...noUser, token: 'tok' }],
+    ['an empty text and the text "null"', { name: '""', expertise: '"null"' }, { ...noUser, expertise: 'null' }],
+    ['a list of maps as the token', { ...storedTexts(aUser), token: '[{"a":"b"}]' }, DAMAGED],
+    ['an empty list as the name', { name: '[]' }, DAMAGED],
+    ['a name that is not JSON', { ...storedTexts(aUser), name: 'Sara' }, DAMAGED],
+    ['a number as the card image', { cardImage: '7' }, DAMAGED],
+  ];
+
+  test.each(users)('getUser with %s stored', (_what, stored, user) => {
+    plantUser(stored);
+    if (user === DAMAGED) expect(() => setting.userLocalDb.getUser()).toThrow(Damaged);
+    else expect(setting.userLocalDb.getUser()).toStrictEqual(user);
   });
 
-  test('at start-up a user store holding anything but texts is emptied, one holding only texts is kept, and the bookmarks stay', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    raw('bookmark_hive').clearAll();
-    await setting.bookmarkLocalDb.saveBookmark({ id: '7', title: 'Anatomy' });
-    const empty = Object.fromEntries(USER_FIELDS.map((field) => [field, ''])) as unknown as LocalUser;
-    await checkAsync(
-      fc.asyncProperty(userRecord, async (stored) => {
-        const expected = plant(stored);
-        await expect(setting.userLocalDb.openOrDiscard()).resolves.toBe(expected === undefined);
-        expect(setting.userLocalDb.getUser()).toStrictEqual(expected ?? empty);
-        await expect(setting.bookmarkLocalDb.getBookmarks()).resolves.toStrictEqual([{ id: '7', title: 'Anatomy' }]);
-      }),
-      100,
-    );
-    jest.restoreAllMocks();
-  });
+  test.each(users)(
+    'at start-up, a user store holding %s is emptied only when getUser cannot read it; the bookmarks stay',
+    async (_what, stored, user) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      raw('bookmark_hive').clearAll();
+      await setting.bookmarkLocalDb.saveBookmark({ id: '7', title: 'Anatomy' });
+      plantUser(stored);
+      await expect(setting.userLocalDb.openOrDiscard()).resolves.toBe(user === DAMAGED);
+      expect(setting.userLocalDb.getUser()).toStrictEqual(user === DAMAGED ? noUser : user);
+      await expect(setting.bookmarkLocalDb.getBookmarks()).resolves.toStrictEqual([{ id: '7', title: 'Anatomy' }]);
+      jest.restoreAllMocks();
+    },
+  );
 
-  test('getBookmarks reads a list of text maps entry by entry, and fails for any other stored value', async () => {
-    await checkAsync(
-      fc.asyncProperty(fc.option(storedText, { nil: undefined }), async (text) => {
-        const store = raw('bookmark_hive');
-        store.clearAll();
-        if (text !== undefined) store.set('bookmarks', text);
-        const json = text === undefined ? { ok: true as const, value: [] } : parsesAsJson(text);
-        const read = setting.bookmarkLocalDb.getBookmarks();
-        if (json.ok && Array.isArray(json.value) && isStoredShape(json.value)) {
-          const expected = json.value.map((entry) => {
-            const bookmark: BookmarkLocal = {};
-            for (const field of ['id', 'title', 'image', 'price'] as const) {
-              const value = Object.hasOwn(entry, field) ? entry[field] : undefined;
-              if (typeof value === 'string') bookmark[field] = value;
-            }
-            return bookmark;
-          });
-          await expect(read).resolves.toStrictEqual(expected);
-        } else {
-          await expect(read).rejects.toThrow(Error);
-        }
-      }),
-      300,
-    );
+  /** A stored bookmarks text and the bookmarks it reads as; DAMAGED when the read must fail. */
+  const bookmarkReads: [text: string | undefined, bookmarks: unknown][] = [
+    [undefined, []],
+    ['[]', []],
+    [
+      '[{"id":"1","title":"Anatomy","image":"/a.jpg","price":"9"}]',
+      [{ id: '1', title: 'Anatomy', image: '/a.jpg', price: '9' }],
+    ],
+    ['[{"id":"1","title":null,"price":null}]', [{ id: '1' }]],
+    ['[{"id":"1","extra":"x"},{}]', [{ id: '1' }, {}]],
+    ['[{"__proto__":"x","id":"2"}]', [{ id: '2' }]],
+    ['"abc"', DAMAGED],
+    ['abc', DAMAGED],
+    ['{}', DAMAGED],
+    ['[1]', DAMAGED],
+    ['[{"id":1}]', DAMAGED],
+  ];
+
+  test.each(bookmarkReads)('getBookmarks with %p stored', async (text, bookmarks) => {
+    const store = raw('bookmark_hive');
+    store.clearAll();
+    if (text !== undefined) store.set('bookmarks', text);
+    const read = setting.bookmarkLocalDb.getBookmarks();
+    if (bookmarks === DAMAGED) await expect(read).rejects.toThrow(Error);
+    else await expect(read).resolves.toStrictEqual(bookmarks);
   });
 
   const bookmark = fc.record(
@@ -177,6 +223,17 @@ describe('on the real stores', () => {
         await expect(db.getBookmarks()).resolves.toStrictEqual(saved);
         await db.removeBookmark(id);
         await expect(db.getBookmarks()).resolves.toStrictEqual(saved.filter((entry) => entry.id !== id));
+      }),
+      100,
+    );
+  });
+
+  test('user fields saved through the store read back as saved', async () => {
+    await checkAsync(
+      fc.asyncProperty(fc.constantFrom(...USER_FIELDS), anyText, async (field, text) => {
+        raw('user_hive').clearAll();
+        await setting.userLocalDb.saveUserField(field, text);
+        expect(setting.userLocalDb.getUser()).toStrictEqual({ ...noUser, [field]: text });
       }),
       100,
     );

@@ -9,7 +9,6 @@ import { anyJson, anyText, checkAsync } from '@/core/testing/schemaProperties';
 import { createMemoryStoreKeys } from '@/platform/testing/webStoreKeys';
 import { createWebStoreMachinery } from '@/storage/keyValueStore.web';
 import { StoreDamagedError } from '@/storage/storeDamage';
-import { isStoredShape } from '@/testing/storedShape';
 
 const ROOT = '/test/documents/dir';
 
@@ -61,31 +60,58 @@ const entry = fc.oneof(
   anyText,
 );
 
-/** The values a plain entry holds when every one is of a kind a store keeps; undefined otherwise. */
-function readableValues(text: string): Record<string, unknown> | undefined {
-  let record: unknown;
-  try {
-    record = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof record !== 'object' || record === null || (record as { v?: unknown }).v !== 1) return undefined;
-  const values = (record as { values?: unknown }).values;
-  if (typeof values !== 'object' || values === null || Array.isArray(values)) return undefined;
-  return Object.values(values).every(isStoredShape) ? (values as Record<string, unknown>) : undefined;
-}
+/** A plain entry and the values its store opens with; CANNOT when the store must fail to open. */
+const CANNOT = Symbol('cannot be read');
+const entries: [entry: string, values: Record<string, unknown> | typeof CANNOT][] = [
+  ['{"v":1,"values":{}}', {}],
+  [
+    '{"v":1,"values":{"token":"abc","bookmarks":[{"id":"1","title":null}]}}',
+    { token: 'abc', bookmarks: [{ id: '1', title: null }] },
+  ],
+  ['{"v":1,"values":{"bookmarks":[]}}', { bookmarks: [] }],
+  ['{"v":1,"values":{"__proto__":"x"}}', { ['__proto__']: 'x' }],
+  ['not json', CANNOT],
+  ['', CANNOT],
+  ['null', CANNOT],
+  ['[]', CANNOT],
+  ['{}', CANNOT],
+  ['{"values":{}}', CANNOT],
+  ['{"v":2,"values":{}}', CANNOT],
+  ['{"v":"1","values":{}}', CANNOT],
+  ['{"v":1}', CANNOT],
+  ['{"v":1,"values":null}', CANNOT],
+  ['{"v":1,"values":[]}', CANNOT],
+  ['{"v":1,"values":"abc"}', CANNOT],
+  ['{"v":1,"values":{"token":1}}', CANNOT],
+  ['{"v":1,"values":{"token":null}}', CANNOT],
+  ['{"v":1,"values":{"bookmarks":[1]}}', CANNOT],
+  ['{"v":1,"values":{"bookmarks":[{"id":2}]}}', CANNOT],
+  ['{"v":1,"values":{"bookmarks":{"id":"2"}}}', CANNOT],
+];
 
-test('a plain store entry opens with exactly its values when each is a text or a list of text maps, and fails to open otherwise', async () => {
+test.each(entries)('the plain entry %s opens with its values or fails to open, as it must', async (text, values) => {
+  const opening = openPlanted('bookmark_hive', text, false);
+  if (values === CANNOT) {
+    await expect(opening).rejects.toThrow(StoreDamagedError);
+    await expect(opening).rejects.toThrow('Store "bookmark_hive" cannot be read');
+    return;
+  }
+  const store = await opening;
+  for (const [key, value] of Object.entries(values)) expect(store.get(key)).toStrictEqual(value);
+});
+
+test('any plain entry either fails to open as damage or opens with exactly the values its JSON holds', async () => {
   await checkAsync(
     fc.asyncProperty(entry, async (text) => {
-      const opening = openPlanted('bookmark_hive', text, false);
-      const values = readableValues(text);
-      if (values === undefined) {
-        await expect(opening).rejects.toThrow(StoreDamagedError);
-        await expect(opening).rejects.toThrow('Store "bookmark_hive" cannot be read');
+      let store: Awaited<ReturnType<typeof openPlanted>>;
+      try {
+        store = await openPlanted('bookmark_hive', text, false);
+      } catch (failure) {
+        expect(failure).toBeInstanceOf(StoreDamagedError);
+        expect(failure).toHaveProperty('message', expect.stringContaining('Store "bookmark_hive" cannot be read'));
         return;
       }
-      const store = await opening;
+      const { values } = JSON.parse(text) as { values: Record<string, unknown> };
       for (const [key, value] of Object.entries(values)) expect(store.get(key)).toStrictEqual(value);
     }),
     300,
