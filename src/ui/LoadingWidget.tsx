@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type ColorValue } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type ColorValue, type ViewStyle } from 'react-native';
 
-import { NATIVE_DRIVER } from './animationDriver';
 import { colors } from './colors';
 
 export type LoadingWidgetProps = {
@@ -22,6 +21,20 @@ export function dotScale(t: number, i: number): number {
 const OUTPUTS = [0, 1, 2].map((i) => INPUT.map((t) => dotScale(t, i)));
 
 export function LoadingWidget({ size, color = colors.brandBlue }: LoadingWidgetProps) {
+  const Dots = Platform.OS === 'web' ? CssDots : AnimatedDots;
+  return (
+    <View style={styles.center} accessible accessibilityRole="progressbar" accessibilityLabel="Loading">
+      <View style={[styles.row, { width: size * 2, height: size }]}>
+        <Dots dot={{ width: size / 2, height: size / 2, borderRadius: 20, backgroundColor: color }} />
+      </View>
+    </View>
+  );
+}
+
+type DotsProps = { dot: ViewStyle };
+
+/** Android: the native driver runs the wave off the JavaScript thread. */
+function AnimatedDots({ dot }: DotsProps) {
   const [progress] = useState(() => new Animated.Value(0));
   const scales = useMemo(
     () => OUTPUTS.map((outputRange) => progress.interpolate({ inputRange: INPUT, outputRange })),
@@ -30,36 +43,33 @@ export function LoadingWidget({ size, color = colors.brandBlue }: LoadingWidgetP
 
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: CYCLE_MS,
-        easing: Easing.linear,
-        useNativeDriver: NATIVE_DRIVER,
-      }),
+      Animated.timing(progress, { toValue: 1, duration: CYCLE_MS, easing: Easing.linear, useNativeDriver: true }),
     );
     loop.start();
     return () => loop.stop();
   }, [progress]);
 
-  const dot = size / 2;
-  return (
-    <View style={styles.center} accessible accessibilityRole="progressbar" accessibilityLabel="Loading">
-      <View style={[styles.row, { width: size * 2, height: size }]}>
-        {scales.map((scale, i) => (
-          <Animated.View
-            key={i}
-            style={{
-              width: dot,
-              height: dot,
-              borderRadius: 20,
-              backgroundColor: color,
-              transform: [{ scale }],
-            }}
-          />
-        ))}
-      </View>
-    </View>
-  );
+  return scales.map((scale, i) => <Animated.View key={i} style={[dot, { transform: [{ scale }] }]} />);
+}
+
+// The same wave as a CSS animation: the web has no native driver, and a JavaScript animation would
+// take every frame of the main thread while the app starts. Keyframes only work in compiled styles.
+const KEYFRAMES = Object.fromEntries(
+  INPUT.filter((_, k) => k % 4 === 0).map((t) => [`${t * 100}%`, { transform: `scale(${dotScale(t, 0).toFixed(3)})` }]),
+);
+const cssWave = (i: number) =>
+  ({
+    animationKeyframes: KEYFRAMES,
+    animationDuration: `${CYCLE_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+    // Each dot a fifth of a cycle behind the previous one (a negative delay: under way at the first frame).
+    animationDelay: `${-((1 - 0.2 * i) % 1) * CYCLE_MS}ms`,
+  }) as ViewStyle;
+const cssWaves = StyleSheet.create({ dot0: cssWave(0), dot1: cssWave(1), dot2: cssWave(2) });
+
+function CssDots({ dot }: DotsProps) {
+  return [cssWaves.dot0, cssWaves.dot1, cssWaves.dot2].map((wave, i) => <View key={i} style={[dot, wave]} />);
 }
 
 const styles = StyleSheet.create({

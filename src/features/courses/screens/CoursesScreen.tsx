@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -40,9 +40,12 @@ export function CoursesScreen() {
     return () => clearTimeout(first);
   }, [coursesState]);
 
-  const _scrollListener = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (reachedListEnd(event.nativeEvent) && !coursesState.isLastPage) void coursesState.nextPageCourses();
-  };
+  const _scrollListener = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (reachedListEnd(event.nativeEvent) && !coursesState.isLastPage) void coursesState.nextPageCourses();
+    },
+    [coursesState],
+  );
 
   const onSearch = (text: string) => {
     setSearch(text);
@@ -81,16 +84,8 @@ export function CoursesScreen() {
       <View style={styles.page}>
         <FlashList
           data={courses}
-          keyExtractor={(course, index) => String(course.id ?? `i${index}`)}
-          renderItem={({ item }: { item: Datum }) => (
-            <CoursesCard
-              title={item.name ?? ''}
-              image={item.thumbnail ?? ''}
-              subtitle=""
-              supportMode={false}
-              onPressed={() => openLessons(item)}
-            />
-          )}
+          keyExtractor={courseKey}
+          renderItem={renderCourse}
           ListHeaderComponent={header}
           ListFooterComponent={<NextPageFoot coursesState={coursesState} />}
           onScroll={_scrollListener}
@@ -114,6 +109,23 @@ export function CoursesScreen() {
     </View>
   );
 }
+
+const courseKey = (course: Datum, index: number) => String(course.id ?? `i${index}`);
+
+// Rows only redraw when their course changes: FlashList renders its cells again on every scroll step.
+const CourseRow = memo(function CourseRow({ course }: { course: Datum }) {
+  return (
+    <CoursesCard
+      title={course.name ?? ''}
+      image={course.thumbnail ?? ''}
+      subtitle=""
+      supportMode={false}
+      onPressed={() => openLessons(course)}
+    />
+  );
+});
+
+const renderCourse = ({ item }: { item: Datum }) => <CourseRow course={item} />;
 
 /** The list's foot: loading while a next page loads; after a failed one, a retry of that page. */
 function NextPageFoot({ coursesState }: { coursesState: CoursesState }) {
