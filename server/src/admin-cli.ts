@@ -57,7 +57,7 @@ async function main(argv: string[]): Promise<number> {
         return 1;
       }
       if (command === 'delete-account') {
-        await createAccountDeletion(db, createUploads(config.dataDir)).deleteAccount(student.id);
+        await createAccountDeletion(db, createUploads(config.dataDir, db)).deleteAccount(student.id);
         console.log(`Deleted the account of ${email}; approved purchases stay in the books without a name.`);
         return 0;
       }

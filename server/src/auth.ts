@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from './config.ts';
-import type { Db } from './db.ts';
+import { isBusy, type Db } from './db.ts';
 import { unauthenticated } from './errors.ts';
 import { lru, type VersionCache } from './version-cache.ts';
 
@@ -48,6 +48,15 @@ const cachedTokens = 4096;
 
 type TokenRow = UserRow & { last_used_at: number };
 
+/** A write that may wait for a later request: skipped while another connection holds the lock. */
+function whenFree(write: () => unknown) {
+  try {
+    write();
+  } catch (error) {
+    if (!isBusy(error)) throw error;
+  }
+}
+
 export function createAuth(db: Db, config: Pick<Config, 'now' | 'tokenIdleMs'>, versions: VersionCache): Auth {
   const findUser = db.prepare<[string], TokenRow>(
     `SELECT u.id, u.email, u.name, u.expertise, u.mobile, u.card_image, u.created_at, u.updated_at, t.last_used_at
@@ -75,13 +84,14 @@ export function createAuth(db: Db, config: Pick<Config, 'now' | 'tokenIdleMs'>, 
       found = findUser.get(hash);
       if (!found) return undefined;
       if (now - found.last_used_at >= config.tokenIdleMs) {
-        deleteToken.run(hash);
+        whenFree(() => deleteToken.run(hash));
         return undefined;
       }
       tokens.set(hash, found);
     }
     if (now - found.last_used_at >= touchEveryMs) {
-      touchToken.run(now, hash);
+      // A read goes on while another process holds the lock; the use is written a minute later.
+      whenFree(() => touchToken.run(now, hash));
       found.last_used_at = now;
     }
     const { last_used_at: _, ...user } = found;

@@ -27,6 +27,10 @@ export interface Config {
   requestTimeoutMs: number;
   headersTimeoutMs: number;
   idleTimeoutMs: number;
+  /** Load the demo catalogue into a new database. */
+  seedDemo: boolean;
+  /** Make a new database even where the data folder holds uploads or an outbox. */
+  initData: boolean;
   /** Milliseconds since the epoch; tests replace it to move time forward. */
   now: () => number;
 }
@@ -56,6 +60,15 @@ function positive(env: NodeJS.ProcessEnv, name: string, fallback: number, unit =
   if (!Number.isFinite(value) || value <= 0)
     throw new Error(`${name} must be a positive number, got ${JSON.stringify(text)}`);
   return value * unit;
+}
+
+/** An on/off setting: 1/true/yes or 0/false/no, else the default. */
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const text = nonEmpty(env[name])?.toLowerCase();
+  if (text === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(text)) return true;
+  if (['0', 'false', 'no', 'off'].includes(text)) return false;
+  throw new Error(`${name} must be 1 or 0, got ${JSON.stringify(text)}`);
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
@@ -89,6 +102,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1000),
     headersTimeoutMs: positive(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1000),
     idleTimeoutMs: positive(env, 'IDLE_TIMEOUT_SECONDS', 20, 1000),
+    seedDemo: flag(env, 'SEED_DEMO', env.NODE_ENV !== 'production'),
+    initData: flag(env, 'INIT_DATA', false),
     now: Date.now,
   };
 }

@@ -1,7 +1,7 @@
 // Tables follow the record shapes the app reads, so rows map to answers with
 // little renaming. Times are ISO 8601 texts. Files are referenced by the name
 // they were stored under, never by a client-supplied name.
-export const schemaVersion = 3;
+export const schemaVersion = 4;
 
 /** Triggers that bump a version row on every insert, delete and update of `table`, from any connection. */
 function bumpedByEveryChange(versionRow: string, table: string, name = `${versionRow}_${table}`): string {
@@ -61,6 +61,21 @@ CREATE TABLE IF NOT EXISTS uploads (
   size INTEGER NOT NULL,
   created_at TEXT NOT NULL
 );
+
+-- Upload files whose fate a crash could leave open: named before a new file
+-- gets its name on disk, and when an uploads row goes (its file is removed
+-- next). A name here without an uploads row is a file to remove; start-up
+-- settles them. Files named nowhere are never removed: they are not known to
+-- be leftovers (a database restored from an older backup names fewer files).
+CREATE TABLE IF NOT EXISTS unsettled_uploads (
+  name TEXT PRIMARY KEY
+);
+CREATE TRIGGER IF NOT EXISTS unsettled_uploads_kept AFTER INSERT ON uploads BEGIN
+  DELETE FROM unsettled_uploads WHERE name = new.name;
+END;
+CREATE TRIGGER IF NOT EXISTS unsettled_uploads_dropped AFTER DELETE ON uploads BEGIN
+  INSERT OR IGNORE INTO unsettled_uploads (name) VALUES (old.name);
+END;
 
 CREATE TABLE IF NOT EXISTS courses (
   id INTEGER PRIMARY KEY,

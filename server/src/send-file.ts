@@ -1,5 +1,4 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from './errors.ts';
@@ -56,9 +55,26 @@ export async function sendFile(
   reply: FastifyReply,
   file: { path: string; type: string; downloadName?: string; isPrivate?: boolean },
 ) {
-  const info = await stat(file.path).catch(() => undefined);
-  if (!info?.isFile()) throw notFound('File not found.');
+  // Opened first, so a shortage of file descriptors is an answer (503) before any byte is sent.
+  const handle = await open(file.path, 'r').catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT' || error.code === 'EISDIR' || error.code === 'ENOTDIR') return undefined;
+    throw error;
+  });
+  if (!handle) throw notFound('File not found.');
+  const info = await handle.stat().catch(async (error) => {
+    await handle.close();
+    throw error;
+  });
+  if (!info.isFile()) {
+    await handle.close();
+    throw notFound('File not found.');
+  }
   const size = info.size;
+  const body = (range?: { start: number; end: number }) => {
+    if (request.method !== 'HEAD') return handle.createReadStream(range);
+    void handle.close();
+    return noBody();
+  };
   reply
     .header('Content-Type', file.type)
     .header('Accept-Ranges', 'bytes')
@@ -68,6 +84,7 @@ export async function sendFile(
   if (file.downloadName) reply.header('Content-Disposition', `attachment; filename="${file.downloadName}"`);
   const range = parseRange(request.headers.range, size);
   if (range === 'unsatisfiable') {
+    await handle.close();
     return reply
       .code(416)
       .type('application/json; charset=utf-8')
@@ -76,13 +93,11 @@ export async function sendFile(
   }
   if (!range) {
     reply.header('Content-Length', size);
-    return reply.code(200).send(request.method === 'HEAD' ? noBody() : createReadStream(file.path));
+    return reply.code(200).send(body());
   }
   reply
     .code(206)
     .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
     .header('Content-Length', range.end - range.start + 1);
-  return reply.send(
-    request.method === 'HEAD' ? noBody() : createReadStream(file.path, { start: range.start, end: range.end }),
-  );
+  return reply.send(body(range));
 }

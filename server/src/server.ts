@@ -11,7 +11,7 @@ import { createAuth } from './auth.ts';
 import { createVersionCache } from './version-cache.ts';
 import { configFromEnv, serverRoot, type Config } from './config.ts';
 import type { Context } from './context.ts';
-import { isCatalogueEmpty, openDb } from './db.ts';
+import { busyTimeoutMs, isNewDatabase, openDb } from './db.ts';
 import { HttpError } from './errors.ts';
 import { createLoginCodes } from './login-codes.ts';
 import { createMailer } from './mail.ts';
@@ -26,6 +26,7 @@ import { libraryRoutes } from './routes/library.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { purchaseRoutes } from './routes/purchases.ts';
 import { seed } from './seed.ts';
+import { retryAfterSeconds, shortageLog, shortageOf } from './shortages.ts';
 import { createStudentCards } from './student-cards.ts';
 import { createUploads, sweepUploads } from './uploads.ts';
 
@@ -52,18 +53,16 @@ export interface StartOptions extends Partial<Config> {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { logRequests = false, quiet = false, logStream, ...given } = options;
   const config: Config = { ...configFromEnv(), ...given };
-  const db = openDb(config.dataDir);
-  if (isCatalogueEmpty(db)) seed(db, new Date(config.now()));
+  const created = isNewDatabase(config.dataDir);
+  const db = openDb(config.dataDir, { init: config.initData, check: true });
+  // A statement waits this long for another process's lock, then the request is a 503:
+  // the driver is synchronous, so a longer wait would hold every other request up.
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+  if (created && config.seedDemo) seed(db, new Date(config.now()));
 
   const nowIso = () => new Date(config.now()).toISOString();
-  const referenced = new Set(
-    db
-      .prepare<[], { name: string }>('SELECT name FROM uploads')
-      .all()
-      .map((row) => row.name),
-  );
-  const swept = sweepUploads(config.dataDir, referenced);
-  const uploads = createUploads(config.dataDir);
+  const swept = sweepUploads(config.dataDir, db);
+  const uploads = createUploads(config.dataDir, db);
   const versions = createVersionCache(db);
   const ctx: Context = {
     config,
@@ -103,7 +102,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     },
   });
 
+  const noteShortage = shortageLog(app.log);
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const shortage = shortageOf(error);
+    if (shortage) {
+      noteShortage(shortage);
+      return reply
+        .code(503)
+        .header('Retry-After', String(retryAfterSeconds[shortage]))
+        .send({ message: 'The server is busy. Try again in a moment.' });
+    }
     const status =
       error instanceof HttpError
         ? error.status
@@ -137,8 +145,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   answerHeaders(app);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
 
-  if (swept.length > 0) {
-    app.log.warn({ removed: swept }, `removed ${swept.length} leftover upload file(s) no record refers to`);
+  if (swept.removed.length > 0) {
+    app.log.warn({ removed: swept.removed }, `removed ${swept.removed.length} upload file(s) left by a crash`);
+  }
+  if (swept.unnamed > 0) {
+    app.log.warn(`kept ${swept.unnamed} upload file(s) no record names (a database older than its uploads folder?)`);
   }
 
   await app.register(cors, {

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
+import { isBusy, type Db } from './db.ts';
 import { HttpError, invalid, type FieldErrors } from './errors.ts';
 
 export const maxUploadBytes = 10 * 1024 * 1024;
@@ -60,27 +61,60 @@ function isBodyFault(error: unknown): boolean {
   return !(error as { syscall?: unknown })?.syscall;
 }
 
+/** Flushes a folder's entries (a rename, a removal) to disk. */
+export async function syncFolder(path: string): Promise<void> {
+  const folder = await open(path, 'r');
+  try {
+    await folder.sync();
+  } finally {
+    await folder.close();
+  }
+}
+
 /**
  * Start-up clean-up of the uploads folder: removes partial files (".incoming-*")
- * and stored files no database row names, both left by a crash. Nothing is
- * being written at that moment, so every such file is a leftover.
+ * and the files the database names as unsettled without an uploads row (a
+ * crash between a file's rename and its row, or between a row's removal and
+ * its file's). Nothing is being written at that moment, so every such file is
+ * a leftover. Answers what it removed and how many files no row names (kept).
  */
-export function sweepUploads(dataDir: string, referenced: Set<string>): string[] {
+export function sweepUploads(dataDir: string, db: Db): { removed: string[]; unnamed: number } {
   const dir = join(dataDir, 'uploads');
   mkdirSync(dir, { recursive: true });
   const removed: string[] = [];
-  for (const name of readdirSync(dir)) {
-    if (name.startsWith(incomingPrefix) || (storedName.test(name) && !referenced.has(name))) {
+  const leftovers = db
+    .prepare<[], string>(
+      'SELECT name FROM unsettled_uploads s WHERE NOT EXISTS (SELECT 1 FROM uploads u WHERE u.name = s.name)',
+    )
+    .pluck()
+    .all();
+  for (const name of leftovers) {
+    if (storedName.test(name) && existsSync(join(dir, name))) {
       rmSync(join(dir, name), { force: true });
       removed.push(name);
     }
   }
-  return removed;
+  db.exec('DELETE FROM unsettled_uploads');
+  const named = new Set(db.prepare<[], string>('SELECT name FROM uploads').pluck().all());
+  let unnamed = 0;
+  for (const name of readdirSync(dir)) {
+    if (name.startsWith(incomingPrefix)) {
+      rmSync(join(dir, name), { force: true });
+      removed.push(name);
+    } else if (storedName.test(name) && !named.has(name)) {
+      unnamed++;
+    }
+  }
+  return { removed, unnamed };
 }
 
-export function createUploads(dataDir: string) {
+export function createUploads(dataDir: string, db: Db) {
   const dir = join(dataDir, 'uploads');
   mkdirSync(dir, { recursive: true });
+  const markUnsettled = db.prepare('INSERT OR IGNORE INTO unsettled_uploads (name) VALUES (?)');
+  const settle = db.prepare(
+    'DELETE FROM unsettled_uploads WHERE name = ? AND NOT EXISTS (SELECT 1 FROM uploads WHERE name = ?)',
+  );
 
   const pathOf = (name: string) => {
     if (!storedName.test(name)) throw new Error(`not a stored upload name: ${name}`);
@@ -88,9 +122,10 @@ export function createUploads(dataDir: string) {
   };
 
   async function store(stream: NodeJS.ReadableStream & { truncated?: boolean }): Promise<StoredFile | string> {
-    // Written under a partial name and renamed when complete; the row comes
-    // after, so after a crash a file is partial, unreferenced or complete with
-    // its row, and start-up removes the first two kinds.
+    // Written under a partial name and renamed when complete, its name marked
+    // unsettled first; the row comes after, so after a crash a file is partial,
+    // unsettled without a row or complete with its row, and start-up removes
+    // the first two kinds.
     const temp = join(dir, `${incomingPrefix}${randomBytes(12).toString('hex')}`);
     try {
       await pipeline(stream, createWriteStream(temp, { flags: 'wx' }));
@@ -121,11 +156,27 @@ export function createUploads(dataDir: string) {
       return 'The image must be a JPEG, PNG, WebP or HEIC picture.';
     }
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+    try {
+      markUnsettled.run(name);
+    } catch (error) {
+      await rm(temp, { force: true });
+      throw error;
+    }
     await rename(temp, join(dir, name));
+    // The rename is on disk before the row that names the file is written.
+    await syncFolder(dir);
     return { name, mime: type.mime, size };
   }
 
-  const remove = (name: string) => rm(pathOf(name), { force: true });
+  const remove = async (name: string) => {
+    await rm(pathOf(name), { force: true });
+    try {
+      settle.run(name, name);
+    } catch (error) {
+      // Left unsettled, the next start settles it.
+      if (!isBusy(error)) throw error;
+    }
+  };
 
   /** Removes the files of a form that was refused after it was read. */
   async function discard(form: Form | undefined): Promise<void> {

@@ -284,7 +284,7 @@ describe('timeouts', () => {
 });
 
 describe('start-up sweep of the uploads folder', () => {
-  test('partial and unreferenced files go, referenced ones stay, and the removal is logged', async () => {
+  test('partial and unsettled files go; referenced ones and files no record names stay; both are logged', async () => {
     const first = await start();
     const dataDir = first.dataDir;
     try {
@@ -294,16 +294,24 @@ describe('start-up sweep of the uploads folder', () => {
       await first.stop();
 
       const dir = join(dataDir, 'uploads');
-      const planted = ['.incoming-0123456789abcdef01234567', `${'ab'.repeat(16)}.png`, `${'cd'.repeat(16)}.jpg`];
-      for (const name of planted) writeFileSync(join(dir, name), 'left by a crash');
+      // Renamed before a crash, its row never written: the database named it unsettled.
+      const unsettled = `${'ab'.repeat(16)}.png`;
+      // Named by no row and never marked: a newer upload than the database (restored from a backup).
+      const unnamed = `${'cd'.repeat(16)}.jpg`;
+      const removed = ['.incoming-0123456789abcdef01234567', unsettled];
+      for (const name of [...removed, unnamed]) writeFileSync(join(dir, name), 'left by a crash');
       writeFileSync(join(dir, 'notes.txt'), 'not an upload');
+      const db = openDb(dataDir);
+      db.prepare('INSERT INTO unsettled_uploads (name) VALUES (?)').run(unsettled);
+      db.close();
 
       const log = logSink();
       const second = await start({ keepDir: dataDir, logStream: log.stream });
       try {
-        assert.deepEqual(readdirSync(dir).sort(), [kept, 'notes.txt'].sort());
+        assert.deepEqual(readdirSync(dir).sort(), [kept, unnamed, 'notes.txt'].sort());
         const line = log.lines.find((entry) => Array.isArray(entry.removed));
-        assert.deepEqual(line?.removed.sort(), planted.sort());
+        assert.deepEqual(line?.removed.sort(), removed.sort());
+        assert.ok(log.lines.some((entry) => /kept 1 upload file/.test(entry.msg)));
         const picture = await fetch(second.url + card.body.card_image, {
           headers: { Authorization: `Bearer ${token}` },
         });
