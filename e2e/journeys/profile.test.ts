@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { signInAsNewStudent, waitForPath, WAIT } from '../signIn';
-import { admin, launchBrowser, newDevice, onDevice, pickFile, uniqueEmail, until } from '../support';
+import { admin, launchBrowser, newDevice, onDevice, pickFile, snapshot, uniqueEmail, until } from '../support';
 
 let browser: Browser;
 before(async () => {
@@ -131,6 +131,13 @@ test('a student edits the profile, sees approved and turned-down purchases and b
     await page.getByRole('menuitem', { name: 'Medecice' }).click();
     await pickFile(page, page.getByText('Change Student Card', { exact: true }), 'cardimage.png');
     await page.getByRole('img', { name: 'Student card' }).waitFor(WAIT);
+    // The save button stays under the form, whole and in sight, however long the form grows.
+    const save = (await page.getByRole('button', { name: 'Save changes' }).boundingBox())!;
+    assert.ok(save.height >= 45 && save.y + save.height <= page.viewportSize()!.height, 'the save button shows whole');
+    // A snack bar still showing from the refused save stands below it, not over it.
+    const shownBar = await snackBar.boundingBox();
+    if (shownBar) assert.ok(save.y + save.height <= shownBar.y, 'the save button stands above the snack bar');
+    await snapshot(page, 'edit-information-with-card');
     await page.getByText('Save changes', { exact: true }).click();
     await waitForPath(page, /\/buttom\/\d+$/);
     await page.getByText('Nika A. Rahimi', { exact: true }).waitFor(WAIT);

@@ -7,6 +7,7 @@ import { createStore, useStore } from '@/core/store';
 
 import { colors } from './colors';
 import { useFloatingBarTop } from './floatingBarRoom';
+import { useKeyboardHeight } from './keyboardHeight';
 import { Text } from './Text';
 
 /** How long a snack bar stays without a tap, the toolkit's usual default. */
@@ -28,9 +29,12 @@ export function SnackBarHost() {
   const current = useStore(shownSnackBar.store);
   const insets = useContext(SafeAreaInsetsContext);
   const barTop = useFloatingBarTop();
+  const keyboard = useKeyboardHeight();
   const id = current?.id;
-  // Above the floating tab bar while one shows, so it hides neither the bar nor its buttons.
-  const bottom = Math.max(insets?.bottom ?? 0, barTop) + MARGIN;
+  const navigationBar = insets?.bottom ?? 0;
+  // Above the floating tab bar while one shows, so it hides neither the bar nor its buttons, and
+  // above the on-screen keyboard (measured above the navigation bar) while one is open.
+  const bottom = Math.max(navigationBar, barTop, keyboard > 0 ? navigationBar + keyboard : 0) + MARGIN;
 
   useEffect(() => {
     if (id == null) return;

@@ -7,39 +7,16 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
 import { leastTopOffset } from '@/testing/layoutOffset';
+import { PHONE_INSETS } from '@/testing/phoneSafeArea';
 
 /*
  * A phone with a status bar and a three-button navigation bar of 48 each: the app's own route files
  * and root layout, every page by its location. The services answer from small doubles.
  */
-const INSET = 48;
+const INSET = PHONE_INSETS.top;
 const APP_DIR = path.join(__dirname, '../../app');
 
-jest.mock('react-native-safe-area-context', () => {
-  const actual = jest.requireActual('react-native-safe-area-context');
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const insets = { top: 48, bottom: 48, left: 0, right: 0 };
-  const frame = { x: 0, y: 0, width: 412, height: 915 };
-  // What the native provider and view do on such a phone: report the insets, pad by them.
-  const SafeAreaProvider = ({ children }: { children: unknown }) =>
-    createElement(
-      actual.SafeAreaFrameContext.Provider,
-      { value: frame },
-      createElement(actual.SafeAreaInsetsContext.Provider, { value: insets }, children),
-    );
-  const SafeAreaView = ({ edges, style, ...rest }: { edges?: string[]; style?: unknown }) => {
-    const padded = edges ?? ['top', 'right', 'bottom', 'left'];
-    const padding = Object.fromEntries(
-      padded.map((edge) => [
-        `padding${edge[0]!.toUpperCase()}${edge.slice(1)}`,
-        (insets as Record<string, number>)[edge],
-      ]),
-    );
-    return createElement(View, { ...rest, style: [style, padding] });
-  };
-  return { ...actual, initialWindowMetrics: { frame, insets }, SafeAreaProvider, SafeAreaView };
-});
+jest.mock('react-native-safe-area-context', () => require('@/testing/phoneSafeArea').phoneSafeArea());
 jest.mock('@/features/auth/api/AuthServices', () => require('@/features/auth/testing/mockAuthServices'));
 jest.mock('@/features/courses/api/CoursesApi', () => ({
   COURSES_PAGE_SIZE: 20,
@@ -137,6 +114,6 @@ test('the log-out sheet keeps its buttons above a 48 navigation bar', async () =
   while (sheet && StyleSheet.flatten(sheet.props.style)?.borderTopLeftRadius === undefined) sheet = sheet.parent;
   expect(sheet).not.toBeNull();
   const style = StyleSheet.flatten(sheet!.props.style);
-  expect(style.paddingBottom ?? style.paddingVertical ?? style.padding).toBeGreaterThanOrEqual(INSET);
+  expect(style.paddingBottom ?? style.paddingVertical ?? style.padding).toBeGreaterThanOrEqual(PHONE_INSETS.bottom);
   act(() => fireEvent.press(cancel));
 });

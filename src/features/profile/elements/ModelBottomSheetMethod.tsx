@@ -1,22 +1,15 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { showDialog, type DialogHandle } from '@/navigation/dialogs';
 import { colors } from '@/ui/colors';
 import { Content } from '@/ui/Content';
+import { useKeyboardHeight } from '@/ui/keyboardHeight';
 import { useScreenInsets } from '@/ui/screenInsets';
 
 /** Keeps a sheet above the on-screen keyboard while one is open. */
 function KeyboardLift({ children }: { children: ReactNode }) {
-  const [lift, setLift] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => setLift(event.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setLift(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
+  const lift = useKeyboardHeight();
   return <View style={{ paddingBottom: lift }}>{children}</View>;
 }
 

@@ -13,10 +13,16 @@ import { colors } from '@/ui/colors';
 import { useScrollOffset } from '@/ui/CollapsingAppBar';
 import { CustomButton } from '@/ui/CustomButton';
 import { CustomTextField } from '@/ui/CustomTextField';
+import { useKeyboardHeight } from '@/ui/keyboardHeight';
+import { KeyboardAvoidingPage } from '@/ui/KeyboardAvoidingPage';
+import { useScreenInsets } from '@/ui/screenInsets';
+import { useSnackBarRoom } from '@/ui/SnackBarHost';
 import { Text } from '@/ui/Text';
 
 import { ProfilePictureBar } from '../elements/ProfilePictureBar';
 import { ProfileState } from '../state/ProfileState';
+
+const SAVE_BAR_PADDING = 12;
 
 /** The chosen text itself is what the server receives. */
 const expertiseChoices: readonly string[] = ['Medecice', 'Dentistry'];
@@ -31,6 +37,13 @@ export function EditInformationScreen() {
   const [selectedExpertise, setSelectedExpertise] = useState(stored.expertise);
   const [pickedImage, setPickedImage] = useState<PickedFile | undefined>(undefined);
   const { scrollY, onScroll } = useScrollOffset();
+  const navigationBar = useScreenInsets().bottom;
+  const keyboard = useKeyboardHeight();
+  const snackBarRoom = useSnackBarRoom();
+  // Measured from the page's bottom edge, which stands on the keyboard while one is open: the button
+  // clears the navigation bar, and a snack bar showing.
+  const below = keyboard > 0 ? navigationBar + keyboard : 0;
+  const saveBarBottom = Math.max(SAVE_BAR_PADDING + navigationBar - below, snackBarRoom - below, SAVE_BAR_PADDING);
 
   const _pickImage = async () => {
     const picked = await pickImage();
@@ -59,62 +72,66 @@ export function EditInformationScreen() {
       <CustomButton label="Save changes" height={45} radius={24} onPressed={() => void save()} />
     );
 
+  // The save button stays under the form, outside its scrolling, so it shows above the keyboard
+  // whichever field is being typed in.
   return (
-    <Animated.ScrollView
-      alwaysBounceVertical
-      style={styles.page}
-      keyboardShouldPersistTaps="handled"
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-    >
-      <View style={styles.strip} />
-      <ProfilePictureBar scrollY={scrollY} />
-      <Text style={styles.heading}>Edit Profile</Text>
-      <View style={styles.form}>
-        <Text style={styles.label}>Name</Text>
-        <CustomTextField icon="person" hint="Name" value={name} onChangeText={setName} keyboardType="default" />
-        <Text style={styles.label}>WhatsApp Number</Text>
-        <CustomTextField
-          icon="call"
-          hint="WhatsApp"
-          value={whatsApp}
-          onChangeText={setWhatsApp}
-          keyboardType="number-pad"
-        />
-        <Text style={styles.label}>Field of Study</Text>
-        <DropDownChoice
-          hint="Field of Study"
-          icon="school"
-          options={expertiseChoices}
-          // A stored text outside the choices shows the hint, yet is sent unchanged unless another is chosen.
-          value={expertiseChoices.includes(selectedExpertise) ? selectedExpertise : undefined}
-          onChanged={setSelectedExpertise}
-        />
-        <Text style={styles.label}>Student Card</Text>
-        <View style={styles.cardRow}>
-          {pickedImage ? (
-            <Image
-              source={{ uri: pickedImage.uri }}
-              style={styles.card}
-              contentFit="fill"
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="Student card"
-            />
-          ) : (
-            <View />
-          )}
-          <CustomButton
-            label="Change Student Card"
-            height={30}
-            radius={10}
-            fontSize={12}
-            onPressed={() => void _pickImage()}
+    <KeyboardAvoidingPage style={styles.page}>
+      <Animated.ScrollView
+        alwaysBounceVertical
+        style={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      >
+        <View style={styles.strip} />
+        <ProfilePictureBar scrollY={scrollY} />
+        <Text style={styles.heading}>Edit Profile</Text>
+        <View style={styles.form}>
+          <Text style={styles.label}>Name</Text>
+          <CustomTextField icon="person" hint="Name" value={name} onChangeText={setName} keyboardType="default" />
+          <Text style={styles.label}>WhatsApp Number</Text>
+          <CustomTextField
+            icon="call"
+            hint="WhatsApp"
+            value={whatsApp}
+            onChangeText={setWhatsApp}
+            keyboardType="number-pad"
           />
+          <Text style={styles.label}>Field of Study</Text>
+          <DropDownChoice
+            hint="Field of Study"
+            icon="school"
+            options={expertiseChoices}
+            // A stored text outside the choices shows the hint, yet is sent unchanged unless another is chosen.
+            value={expertiseChoices.includes(selectedExpertise) ? selectedExpertise : undefined}
+            onChanged={setSelectedExpertise}
+          />
+          <Text style={styles.label}>Student Card</Text>
+          <View style={styles.cardRow}>
+            {pickedImage ? (
+              <Image
+                source={{ uri: pickedImage.uri }}
+                style={styles.card}
+                contentFit="fill"
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="Student card"
+              />
+            ) : (
+              <View />
+            )}
+            <CustomButton
+              label="Change Student Card"
+              height={30}
+              radius={10}
+              fontSize={12}
+              onPressed={() => void _pickImage()}
+            />
+          </View>
         </View>
-        <View style={styles.save}>{saveChangedButton(profile)}</View>
-      </View>
-    </Animated.ScrollView>
+      </Animated.ScrollView>
+      <View style={[styles.save, { paddingBottom: saveBarBottom }]}>{saveChangedButton(profile)}</View>
+    </KeyboardAvoidingPage>
   );
 }
 
@@ -122,9 +139,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   strip: { height: 20, backgroundColor: colors.searchFill },
   heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 16 },
-  form: { paddingHorizontal: 20, gap: 8, paddingBottom: 40 },
+  scroll: { flex: 1 },
+  form: { paddingHorizontal: 20, gap: 8, paddingBottom: 24 },
   label: { fontWeight: 'bold', marginTop: 8 },
   cardRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   card: { width: 150, height: 150, borderRadius: 10 },
-  save: { marginTop: 24 },
+  save: { paddingHorizontal: 20, paddingTop: SAVE_BAR_PADDING, backgroundColor: colors.white },
 });
