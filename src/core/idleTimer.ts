@@ -17,12 +17,18 @@ export class IdleTimer {
   private rejectExpired: (error: Error) => void = () => undefined;
   private readonly expired: Promise<never>;
   private stopped = false;
+  private fired = false;
 
   constructor(private idleMs: number) {
     this.expired = new Promise<never>((_, reject) => (this.rejectExpired = reject));
     // Nothing may wait on it; an expiry nobody guards against must not surface as unhandled.
     this.expired.catch(() => undefined);
     this.arm();
+  }
+
+  /** Whether the silence ran out (rather than the transfer ending first). */
+  get hasExpired(): boolean {
+    return this.fired;
   }
 
   get signal(): AbortSignal {
@@ -49,6 +55,7 @@ export class IdleTimer {
     clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.stopped = true;
+      this.fired = true;
       const error = new TransferTimeoutError(this.idleMs);
       this.rejectExpired(error);
       this.controller.abort(error);
@@ -65,6 +72,8 @@ export const transferTimeouts = {
   callMs: 20_000,
   uploadMs: 120_000,
   downloadIdleMs: 60_000,
+  /** A download silent this long is asked again for the rest it lacks (Android's native download). */
+  downloadStallMs: 10_000,
 };
 
 /**

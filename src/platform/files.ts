@@ -1,4 +1,4 @@
-import { Directory, File } from 'expo-file-system';
+import { Directory, DownloadTask, File, type DownloadTaskOptions } from 'expo-file-system';
 
 import { IdleTimer, transferTimeouts } from '@/core/idleTimer';
 
@@ -32,28 +32,66 @@ function removeQuietly(file: File): void {
   }
 }
 
+/** How many times a stalled or broken download goes on from the bytes it has, before it fails. */
+export const DOWNLOAD_RESUMES = 3;
+
+type Attempt = { task: DownloadTask; run: () => Promise<unknown> };
+
+/** The first request, or one that asks only for the rest after the bytes already in `part`. */
+function attemptAt(
+  url: string,
+  part: File,
+  headers: Record<string, string>,
+  onProgress: DownloadTaskOptions['onProgress'],
+): Attempt {
+  const have = part.exists ? part.size : 0;
+  if (have === 0) {
+    const task = File.createDownloadTask(url, part, { headers, onProgress });
+    return { task, run: () => task.downloadAsync() };
+  }
+  // The task sends "Range: bytes=<have>-" and appends a 206 to the file; a 200 (the server ignored
+  // the range) replaces it with the whole body.
+  const task = DownloadTask.fromSavable(
+    { url, fileUri: part.uri, isDirectory: false, headers, resumeData: String(have) },
+    { onProgress },
+  );
+  return { task, run: () => task.resumeAsync() };
+}
+
 const transfer: DownloadFile = async (url, destinationPath, headers, onProgress) => {
   const target = new File(pathToUri(destinationPath));
   // Android streams the body straight into the destination, so fetch into a side file and move it
   // into place only when complete: a file at the destination is always a whole one.
   const part = new File(pathToUri(`${destinationPath}.part`));
   removeQuietly(part);
-  // A download that stops receiving is cancelled rather than left waiting; the part file goes with it.
+  // The whole allowance: a download that has received nothing for this long fails, resumed or not.
   const idle = new IdleTimer(transferTimeouts.downloadIdleMs);
   try {
-    await idle.guard(
-      File.downloadFileAsync(url, part, {
-        headers,
-        idempotent: true,
-        signal: idle.signal,
-        onProgress: ({ bytesWritten, totalBytes }) => {
-          idle.touch();
-          onProgress?.({ written: bytesWritten, total: totalBytes > 0 ? totalBytes : undefined });
-        },
-      }),
-    );
+    for (let resumes = 0; ; resumes++) {
+      // A silent connection is given up sooner (mobile data often stalls on one connection while a
+      // new one gets through) and the download goes on from its bytes over a new request.
+      const stall = new IdleTimer(transferTimeouts.downloadStallMs);
+      const current = attemptAt(url, part, headers, ({ bytesWritten, totalBytes }) => {
+        idle.touch();
+        stall.touch();
+        onProgress?.({ written: bytesWritten, total: totalBytes > 0 ? totalBytes : undefined });
+      });
+      try {
+        await idle.guard(stall.guard(current.run()));
+        break;
+      } catch (failure) {
+        current.task.cancel();
+        // A refused status, or the whole allowance spent, ends the download; a stall or a broken
+        // connection goes on while resumes are left.
+        const resumable = !idle.hasExpired && (stall.hasExpired || statusOf(failure) === undefined);
+        if (!resumable || resumes >= DOWNLOAD_RESUMES) throw failure;
+      } finally {
+        stall.stop();
+        current.task.release();
+      }
+    }
     // The module takes every 2xx as a whole file and hides the status: a 204 leaves an empty one.
-    if (!part.size) throw new EmptyDownloadError();
+    if (!part.exists || !part.size) throw new EmptyDownloadError();
     await part.move(target, { overwrite: true });
   } catch (error) {
     removeQuietly(part);
