@@ -29,7 +29,19 @@ export function toPickedFile(asset: ImagePicker.ImagePickerAsset): PickedFile {
  * expo-image-picker covers both platforms: on the web it opens a file input.
  */
 export async function pickImage(): Promise<PickedFile | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
-  const asset = result.canceled ? undefined : result.assets[0];
+  return pickedFrom(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 }));
+}
+
+function pickedFrom(result: ImagePicker.ImagePickerResult | ImagePicker.ImagePickerErrorResult | null) {
+  const asset = result && 'canceled' in result && !result.canceled ? result.assets[0] : undefined;
   return asset ? toPickedFile(asset) : null;
+}
+
+/**
+ * The picture chosen while Android had destroyed the app's activity behind the gallery (short of
+ * memory, or "Don't keep activities"): the pick that started it was lost with the old page, and the
+ * result waits for the page that comes back. Null when none waits (always on the web).
+ */
+export async function takePendingPick(): Promise<PickedFile | null> {
+  return pickedFrom(await ImagePicker.getPendingResultAsync());
 }

@@ -1,10 +1,28 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import { getPendingResultAsync, launchImageLibraryAsync } from 'expo-image-picker';
 
-import { pickImage } from '@/platform/imagePicker';
+import { pickImage, takePendingPick } from '@/platform/imagePicker';
 
 jest.unmock('@/platform/imagePicker');
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn(), getPendingResultAsync: jest.fn() }));
 const launch = launchImageLibraryAsync as jest.Mock;
+const pending = getPendingResultAsync as jest.Mock;
+
+test.each([
+  ['nothing waits (and always on the web)', null, null],
+  ['the pick was cancelled', { canceled: true, assets: null }, null],
+  ['the picker failed', { code: 'ERR', message: 'failed' }, null],
+  [
+    'a picture was chosen',
+    {
+      canceled: false,
+      assets: [{ uri: 'file:///cache/ImagePicker/c3.jpg', fileName: 'card.jpg', mimeType: 'image/jpeg' }],
+    },
+    { uri: 'file:///cache/ImagePicker/c3.jpg', name: 'card.jpg', type: 'image/jpeg' },
+  ],
+])('the pick left for a page that comes back: %s', async (_case, result, picked) => {
+  pending.mockResolvedValueOnce(result);
+  await expect(takePendingPick()).resolves.toStrictEqual(picked);
+});
 
 test('cancelling the gallery gives null', async () => {
   launch.mockResolvedValueOnce({ canceled: true, assets: null });

@@ -5,6 +5,7 @@ import type { PickedFile } from '../types';
 export type { PickedFile } from '../types';
 
 const queue: (PickedFile | null)[] = [];
+let pending: PickedFile | null = null;
 let opened = 0;
 
 export async function pickImage(): Promise<PickedFile | null> {
@@ -12,11 +13,20 @@ export async function pickImage(): Promise<PickedFile | null> {
   return queue.length > 0 ? (queue.shift() ?? null) : null;
 }
 
+export async function takePendingPick(): Promise<PickedFile | null> {
+  const waiting = pending;
+  pending = null;
+  return waiting;
+}
+
 export const testImagePicker = {
+  /** A pick made while the activity was destroyed: the next takePendingPick() returns it. */
+  leavePendingPick: (file: PickedFile) => (pending = file),
   queuePickedImage: (file: PickedFile | null) => queue.push(file),
   timesOpened: () => opened,
   reset: () => {
     queue.length = 0;
+    pending = null;
     opened = 0;
   },
 };

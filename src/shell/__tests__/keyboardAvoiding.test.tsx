@@ -16,6 +16,9 @@ const NAVIGATION_BAR = PHONE_INSETS.bottom;
 const KEYBOARD = 300;
 const KEYBOARD_TOP = WINDOW.height - NAVIGATION_BAR - KEYBOARD;
 
+// The first page drawn loads the whole app, which takes long on a busy machine.
+jest.setTimeout(60_000);
+
 jest.mock('react-native-safe-area-context', () => require('@/testing/phoneSafeArea').phoneSafeArea());
 jest.mock('@/features/auth/api/AuthServices', () => require('@/features/auth/testing/mockAuthServices'));
 

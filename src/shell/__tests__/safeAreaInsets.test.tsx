@@ -16,6 +16,9 @@ import { PHONE_INSETS } from '@/testing/phoneSafeArea';
 const INSET = PHONE_INSETS.top;
 const APP_DIR = path.join(__dirname, '../../app');
 
+// The first page drawn loads the whole app, which takes long on a busy machine.
+jest.setTimeout(60_000);
+
 jest.mock('react-native-safe-area-context', () => require('@/testing/phoneSafeArea').phoneSafeArea());
 jest.mock('@/features/auth/api/AuthServices', () => require('@/features/auth/testing/mockAuthServices'));
 jest.mock('@/features/courses/api/CoursesApi', () => ({

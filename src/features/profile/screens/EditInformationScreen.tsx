@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useWatch } from '@/core/StateScope';
@@ -7,7 +7,7 @@ import { Status } from '@/core/Status';
 import { Tools } from '@/core/Tools';
 import { DropDownChoice } from '@/ui/DropDownChoice';
 import { close } from '@/navigation/navigate';
-import { pickImage, type PickedFile } from '@/platform/imagePicker';
+import { pickImage, takePendingPick, type PickedFile } from '@/platform/imagePicker';
 import { setting } from '@/storage/AppSetting';
 import { colors } from '@/ui/colors';
 import { useScrollOffset } from '@/ui/CollapsingAppBar';
@@ -44,6 +44,17 @@ export function EditInformationScreen() {
   // clears the navigation bar, and a snack bar showing.
   const below = keyboard > 0 ? navigationBar + keyboard : 0;
   const saveBarBottom = Math.max(SAVE_BAR_PADDING + navigationBar - below, snackBarRoom - below, SAVE_BAR_PADDING);
+
+  // A card picked while Android had destroyed this page behind the gallery comes back here. Not
+  // dropped after an unmount: under StrictMode the first run's answer is the one that holds it.
+  useEffect(() => {
+    takePendingPick().then(
+      (picked) => {
+        if (picked) setPickedImage(picked);
+      },
+      (failure: unknown) => console.warn('Reading the pending picture failed', failure),
+    );
+  }, []);
 
   const _pickImage = async () => {
     const picked = await pickImage();

@@ -265,6 +265,15 @@ describe('EditInformationScreen', () => {
     expect(mockApi.editProfileApi).toHaveBeenCalledWith(TEST_PICTURE, 'Medecice', 'Sara Karimi', '0912');
   });
 
+  test('a card picked while Android had destroyed the page shows when the page comes back, and is sent', async () => {
+    mockApi.editProfileApi.mockResolvedValue(new Result({ isOk: true }));
+    testImagePicker.leavePendingPick(TEST_PICTURE);
+    renderPage(<EditInformationScreen />);
+    expect(await screen.findByRole('image', { name: 'Student card' })).toBeTruthy();
+    await save();
+    expect(mockApi.editProfileApi).toHaveBeenCalledWith(TEST_PICTURE, 'Dentistry', 'Sara Karimi', '0912');
+  });
+
   test('a cancelled pick keeps no picture', async () => {
     mockApi.editProfileApi.mockResolvedValue(new Result({ isOk: true }));
     renderPage(<EditInformationScreen />);
