@@ -20,7 +20,7 @@ module.exports = {
   ...expoPreset,
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest/keepNodeFetch.ts', ...(expoPreset.setupFiles ?? []), '<rootDir>/jest/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts', '<rootDir>/jest/failOnConsoleError.ts'],
   transform: {
     ...expoPreset.transform,
     '\\.mjs$': 'babel-jest',

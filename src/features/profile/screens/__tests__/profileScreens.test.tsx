@@ -395,7 +395,9 @@ describe('AwatingScreen', () => {
   test('"call support" opens the support chat when the device can, and does nothing otherwise', async () => {
     mockApi.getAwatingCourses.mockResolvedValue([{ id: 1, videosCategory: { name: 'Oral' } }]);
     renderPage(<AwatingScreen />);
-    await act(async () => fireEvent.press(await screen.findByText('call support')));
+    // Found before the act scope: waiting inside it would let the list's own load land in it.
+    const callSupport = await screen.findByText('call support');
+    await act(async () => fireEvent.press(callSupport));
     expect(testUrlLauncher.launched()).toEqual(['https://t.me/Orvalis_support']);
     testUrlLauncher.setCanLaunch(false);
     await act(async () => fireEvent.press(screen.getByText('call support')));
