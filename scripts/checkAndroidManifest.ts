@@ -1,17 +1,24 @@
 /*
  * `npm run test:manifest`: generates the Android project with `expo prebuild` in a temporary copy
- * (prebuild rewrites package.json, so never in the work tree), once for a plain-HTTP back end and
- * once for an HTTPS one, and checks what the release build will ask for and allow:
+ * (prebuild rewrites package.json, so never in the work tree), once for the development variant
+ * with a plain-HTTP back end and once for the production variant with an HTTPS one, and checks
+ * what the release build will ask for, allow and look like:
  * - exactly the permissions in EXPECTED_PERMISSIONS, after the app's manifest is merged with the
  *   manifests of the native modules it links (the merge is read the way Gradle's merger does it
  *   for permissions: every declaration counts unless the app's manifest marks it tools:node="remove");
  * - android:allowBackup="false";
- * - cleartext traffic only when the API origin is http://.
+ * - cleartext traffic only when the API origin is http://;
+ * - each variant's own application id;
+ * - the native splash, light theme, left-to-right layout, R8 and the app font's faces (releaseLook.ts).
+ * It also evaluates the production config with origins it must refuse (missing, plain HTTP,
+ * loopback, private) and expects each to fail with its message.
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+
+import { applicationId, releaseLookProblems } from './releaseLook';
 
 /**
  * What the release build asks for. One list: add a permission here, with the reason, when a
@@ -97,14 +104,32 @@ async function libraryManifests(dir: string): Promise<string[]> {
     .filter((file) => existsSync(file));
 }
 
-type Finding = { origin: string; problems: string[] };
+type Build = { variant: 'development' | 'production'; origin: string; applicationId: string };
+type Finding = { what: string; problems: string[] };
 
-async function checkFor(origin: string): Promise<Finding> {
+const BUILDS: Build[] = [
+  { variant: 'development', origin: 'http://127.0.0.1:8090', applicationId: 'com.orvalis.app.dev' },
+  { variant: 'production', origin: 'https://api.example.com', applicationId: 'com.orvalis.app' },
+];
+
+/** Origins the production config must refuse, each with the words its message must hold. */
+const REFUSED_ORIGINS: [string, string][] = [
+  ['', 'is not set'],
+  ['http://api.example.com', 'is not https'],
+  ['https://127.0.0.1:8090', 'loopback or private'],
+  ['https://localhost', 'loopback or private'],
+  ['https://[::1]', 'loopback or private'],
+  ['https://10.0.2.2:8090', 'loopback or private'],
+  ['https://192.168.1.20', 'loopback or private'],
+];
+
+async function checkFor({ variant, origin, applicationId: wantedId }: Build): Promise<Finding> {
   const dir = projectCopy();
   try {
     await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], dir, {
       CI: '1',
       EXPO_OFFLINE: '1',
+      APP_VARIANT: variant,
       EXPO_PUBLIC_API_ORIGIN: origin,
     });
     const main = readFileSync(join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
@@ -127,27 +152,52 @@ async function checkFor(origin: string): Promise<Finding> {
     const wantsCleartext = origin.startsWith('http://');
     if (cleartext !== wantsCleartext)
       problems.push(`cleartext traffic is ${cleartext ? 'allowed' : 'refused'} for ${origin}`);
-    return { origin, problems };
+    const id = applicationId(dir);
+    if (id !== wantedId) problems.push(`the application id is ${id}, not ${wantedId}`);
+    problems.push(...releaseLookProblems(dir));
+    return { what: `${variant} build for ${origin}`, problems };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
+/** The production config evaluated with `origin`: it must fail, saying `because`. */
+async function checkRefused(origin: string, because: string): Promise<Finding> {
+  const what = `production config for "${origin}"`;
+  try {
+    await run('npx', ['expo', 'config', '--json'], root, {
+      EXPO_OFFLINE: '1',
+      APP_VARIANT: 'production',
+      EXPO_PUBLIC_API_ORIGIN: origin,
+    });
+    return { what, problems: ['was accepted'] };
+  } catch (failure) {
+    const text = String(failure);
+    const refused = text.includes('The production build needs a public https:// back end') && text.includes(because);
+    return { what, problems: refused ? [] : [`failed without saying "${because}":\n${text}`] };
+  }
+}
+
 async function main() {
   const started = Date.now();
-  const findings = await Promise.all([checkFor('http://127.0.0.1:8090'), checkFor('https://api.example.com')]);
+  const findings = await Promise.all([
+    ...BUILDS.map(checkFor),
+    ...REFUSED_ORIGINS.map(([origin, because]) => checkRefused(origin, because)),
+  ]);
   let failed = false;
-  for (const { origin, problems } of findings) {
+  for (const { what, problems } of findings) {
     if (problems.length === 0) {
-      console.log(`✓ release manifest for ${origin}: ${EXPECTED_PERMISSIONS.join(', ')}`);
+      console.log(`✓ ${what}`);
       continue;
     }
     failed = true;
-    for (const problem of problems) console.error(`✗ release manifest for ${origin}: ${problem}`);
+    for (const problem of problems) console.error(`✗ ${what}: ${problem}`);
   }
   console.log(`Android manifest check took ${((Date.now() - started) / 1000).toFixed(1)} s`);
   if (failed) {
-    console.error('Change app.config.ts, or EXPECTED_PERMISSIONS in scripts/checkAndroidManifest.ts with the reason.');
+    console.error(
+      'Change app.config.ts, or EXPECTED_PERMISSIONS in scripts/checkAndroidManifest.ts with the reason, or scripts/releaseLook.ts.',
+    );
     process.exitCode = 1;
   }
 }

@@ -1,6 +1,6 @@
 /*
- * The app's one way to the developer console. Progress notes (`log.debug`) exist in development
- * builds only: the check on __DEV__ lets the release bundle drop them with their texts. Warnings
+ * The app's one way to the developer console. Progress notes (`log.debug`) print in development
+ * builds only: the check on __DEV__ leaves `debug` empty in the release bundle. Warnings
  * and errors stay in release builds (logcat, the browser console) and carry a short message and
  * the failure's name and message only: never a response body, a token or a user's field.
  */
