@@ -4,7 +4,7 @@ import { dirname, resolve } from 'node:path';
 
 /*
  * The app's bundle leaves some of zod's modules out (metro.config.js). Here the same modules are
- * emptied, as Metro's resolver decides for each of zod's barrels, and the models' tests run again:
+ * emptied, as Metro's resolver decides for each of zod's barrels, and the models' cases run again:
  * parsing must not lean on any of them.
  */
 const metroConfig = require('../../../metro.config.js');
@@ -36,5 +36,10 @@ test("the bundle leaves out zod's message locales, JSON Schema converters and co
   expect(z.locales.en).toBeUndefined();
 });
 
-require('@/features/courses/models/__tests__/courseModels.test');
-require('@/features/lessons/models/__tests__/lessonModels.test');
+// Required here, after the mocks above: an import would load zod before them.
+const { courseModelSuite } =
+  require('@/features/courses/testing/courseModelSuite') as typeof import('@/features/courses/testing/courseModelSuite');
+const { lessonModelSuite } =
+  require('@/features/lessons/testing/lessonModelSuite') as typeof import('@/features/lessons/testing/lessonModelSuite');
+describe('course models, as bundled', courseModelSuite);
+describe('lesson models, as bundled', lessonModelSuite);

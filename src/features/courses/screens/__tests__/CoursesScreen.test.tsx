@@ -123,6 +123,8 @@ test.each([
     fireEvent.press(screen.getByText('Try again!'));
     expect(await screen.findByText('Course 2')).toBeTruthy();
   }
+  // The top courses load after the listing has drawn: the page is left only once they are in.
+  await settle();
 });
 
 describe('search and paging change only the list and its foot', () => {

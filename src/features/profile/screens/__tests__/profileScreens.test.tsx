@@ -14,7 +14,7 @@ import { setting } from '@/storage/AppSetting';
 import { SnackBarHost } from '@/ui/SnackBarHost';
 
 import { ProfileState } from '../../state/ProfileState';
-import { AboutusScreen, ABOUT_TEXT } from '../AboutusScreen';
+import { AboutusScreen } from '../AboutusScreen';
 import { ApprovedCourses } from '../ApprovedCourses';
 import { AwatingScreen } from '../AwatingScreen';
 import { EditInformationScreen } from '../EditInformationScreen';
@@ -424,11 +424,14 @@ describe('AwatingScreen', () => {
   });
 });
 
+/** The about text as the page must read, word for word ("subjects.With" without a space included). */
+const ABOUT_PAGE_TEXT =
+  'Welcome to Orvalis application! Founded in 2022, our mission is to provide high-quality, accessible education to medical students. We specialize in delivering courses tailored to the needs of students in various medical fields, ensuring they gain a deeper understanding of their subjects.With a growing community and a commitment to excellence, we have developed this platform to offer you access to our educational videos and resources anytime, anywhere. Our goal is to make learning more flexible and convenient, helping you succeed in your academic journey. For more updates, join our Telegram channel: @Orvalis_group. If you need support, feel free to reach out to us via our support ID: @Orvalis_support.';
+
 test('the about page shows its text', () => {
   renderPage(<AboutusScreen />);
   expect(screen.getByText('About Us')).toBeTruthy();
-  expect(screen.getByText(ABOUT_TEXT)).toBeTruthy();
-  expect(ABOUT_TEXT).toContain('subjects.With a growing community');
+  expect(screen.getByText(ABOUT_PAGE_TEXT)).toBeTruthy();
 });
 
 test('the about page opens the privacy policy when the device can, and does nothing otherwise', async () => {
