@@ -5,6 +5,7 @@ import { IdleTimer, readBodyBytes, transferTimeouts } from './idleTimer';
 import { Result, type ErrorsMap } from './Result';
 import { serverAddress } from './serverAddress';
 import { readToken } from './tokenReader';
+import { sendWithUploadProgress } from './uploadRequest';
 
 /** A file to send as one part of a multipart form. On the web `file` holds the picked Blob. */
 export type FilePart = { uri: string; name: string; type: string; file?: Blob };
@@ -111,33 +112,34 @@ export class HttpClient {
 
   async postForm(path: string, fields: FormFields | null, options: RequestOptions): Promise<HttpResponse> {
     const body = fields ? await buildForm(fields) : undefined;
-    // A file takes longer to send than a form of texts; the server answers only once it has it all.
+    // A file takes longer to send than a form of texts: its allowance runs from the last bytes sent,
+    // and the server answers only once it has them all.
     const uploading = fields?.some(([, value]) => isFilePart(value)) ?? false;
-    return this.send('POST', path, options, body, uploading ? transferTimeouts.uploadMs : transferTimeouts.callMs);
+    return this.send('POST', path, options, body, uploading);
   }
 
   /**
-   * A call that hears nothing for `firstAnswerMs` (until the answer starts), or for the call
-   * allowance between two parts of its body, ends as a transport failure: no call waits for ever.
+   * A call that hears nothing for the call allowance until the answer starts (an upload: for the
+   * upload allowance since its last bytes went out), or between two parts of its body, ends as a
+   * transport failure: no call waits for ever.
    */
   private async send(
     method: string,
     path: string,
     options: RequestOptions,
     body?: FormData,
-    firstAnswerMs: number = transferTimeouts.callMs,
+    uploading = false,
   ): Promise<HttpResponse> {
-    const idle = new IdleTimer(firstAnswerMs);
+    const url = apiUrl(path, options.query);
+    const headers = buildHeaders(options.withToken);
+    const idle = new IdleTimer(uploading ? transferTimeouts.uploadMs : transferTimeouts.callMs);
     try {
       let response: Response;
       try {
         response = await idle.guard(
-          fetch(apiUrl(path, options.query), {
-            method,
-            headers: buildHeaders(options.withToken),
-            body,
-            signal: idle.signal,
-          }),
+          uploading && body && typeof XMLHttpRequest !== 'undefined'
+            ? sendWithUploadProgress(url, { method, headers, body }, idle)
+            : fetch(url, { method, headers, body, signal: idle.signal }),
         );
       } catch (cause) {
         throw new HttpFailure(undefined, cause);

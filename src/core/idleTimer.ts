@@ -65,8 +65,9 @@ export class IdleTimer {
 
 /**
  * How long a transfer may hear nothing: a call until its answer starts and between two parts of a
- * body; an upload until the server answers (it replies once the whole file is in); a download
- * between two parts of the file, for as long as parts keep arriving. Tests shorten them.
+ * body; an upload from its last bytes sent until the server answers (it replies once the whole file
+ * is in); a download between two parts of the file, for as long as parts keep arriving. Tests
+ * shorten them.
  */
 export const transferTimeouts = {
   callMs: 20_000,
