@@ -1,4 +1,5 @@
 import { join, resolve } from 'node:path';
+import { defaultMaxConnections } from './connection-limits.ts';
 
 export interface Config {
   host: string;
@@ -27,6 +28,11 @@ export interface Config {
   requestTimeoutMs: number;
   headersTimeoutMs: number;
   idleTimeoutMs: number;
+  /** An answer the client takes nothing of for this long is cut. */
+  sendTimeoutMs: number;
+  /** Open connections in all, and answers under way per client address. */
+  maxConnections: number;
+  maxClientConnections: number;
   /** Load the demo catalogue into a new database. */
   seedDemo: boolean;
   /** Make a new database even where the data folder holds uploads or an outbox. */
@@ -102,6 +108,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1000),
     headersTimeoutMs: positive(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1000),
     idleTimeoutMs: positive(env, 'IDLE_TIMEOUT_SECONDS', 20, 1000),
+    sendTimeoutMs: positive(env, 'SEND_TIMEOUT_SECONDS', 30, 1000),
+    maxConnections: Math.ceil(positive(env, 'MAX_CONNECTIONS', defaultMaxConnections())),
+    maxClientConnections: Math.ceil(positive(env, 'MAX_CLIENT_CONNECTIONS', 64)),
     seedDemo: flag(env, 'SEED_DEMO', env.NODE_ENV !== 'production'),
     initData: flag(env, 'INIT_DATA', false),
     now: Date.now,

@@ -71,9 +71,18 @@ export async function sendFile(
   }
   const size = info.size;
   const body = (range?: { start: number; end: number }) => {
-    if (request.method !== 'HEAD') return handle.createReadStream(range);
-    void handle.close();
-    return noBody();
+    if (request.method === 'HEAD') {
+      void handle.close();
+      return noBody();
+    }
+    const stream = handle.createReadStream(range);
+    // An answer queued behind another on a pipelined connection gets no close of its
+    // own when the connection is cut: the connection's close ends its file too.
+    const socket = request.raw.socket;
+    const cut = () => stream.destroy();
+    socket.once('close', cut);
+    stream.once('close', () => socket.off('close', cut));
+    return stream;
   };
   reply
     .header('Content-Type', file.type)

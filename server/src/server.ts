@@ -10,6 +10,7 @@ import { answerHeaders } from './answer-headers.ts';
 import { createAuth } from './auth.ts';
 import { createVersionCache } from './version-cache.ts';
 import { configFromEnv, serverRoot, type Config } from './config.ts';
+import { limitConnections } from './connection-limits.ts';
 import type { Context } from './context.ts';
 import { busyTimeoutMs, isNewDatabase, openDb } from './db.ts';
 import { HttpError } from './errors.ts';
@@ -96,6 +97,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     // A client gets requestTimeoutMs for a whole request (a slow upload is cut)
     // and idleTimeoutMs between two bytes of it (see the hooks below).
     requestTimeout: config.requestTimeoutMs,
+    // An answer handed whole to the kernel leaves the socket idle to Node while the
+    // client may still take nothing: idle connections close after the send timeout too.
+    keepAliveTimeout: config.sendTimeoutMs,
     http: {
       headersTimeout,
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
@@ -122,17 +126,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     if (error instanceof HttpError) return reply.code(status).send(error.body());
     return reply.code(status).send({ message: status === 500 ? 'Server error.' : error.message });
   });
-  // A stalled request body is cut after idleTimeoutMs without a byte. The
-  // answer is left alone: a player that stops reading a video while paused
-  // must not lose its connection.
-  app.addHook('onRequest', (request, _reply, done) => {
-    request.raw.socket.setTimeout(config.idleTimeoutMs);
-    done();
-  });
-  app.addHook('onSend', (request, _reply, payload, done) => {
-    request.raw.socket.setTimeout(0);
-    done(null, payload);
-  });
+  limitConnections(app, config);
 
   // Limits per client address, only on the routes that name one (the sign-in
   // calls and the admin sign-in), kept in memory.
