@@ -3,6 +3,7 @@ import type { ErrorBoundaryProps } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '@/core/log';
+import { hideBootSplash } from '@/platform/bootSplash';
 import { colors } from '@/ui/colors';
 import { CustomErrorWidget } from '@/ui/CustomErrorWidget';
 
@@ -12,6 +13,8 @@ import { CustomErrorWidget } from '@/ui/CustomErrorWidget';
  */
 export function RootErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   useEffect(() => log.error('A page failed to draw', error), [error]);
+  // The first page may be the one that failed: the splash would otherwise cover the panel for good.
+  useEffect(hideBootSplash, []);
   return (
     <View style={styles.panel}>
       <CustomErrorWidget retry={() => void retry()} />

@@ -2,6 +2,11 @@
 import { Text } from 'react-native';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { hideBootSplash } from '@/platform/bootSplash';
+
+// Whether the splash (native on Android) is taken down: a failing first page must not stay under it.
+jest.mock('@/platform/bootSplash', () => ({ hideBootSplash: jest.fn() }));
+
 let failing = true;
 
 function Page() {
@@ -15,6 +20,7 @@ function openApp() {
 
 beforeEach(() => {
   failing = true;
+  jest.mocked(hideBootSplash).mockClear();
   // React reports the caught error itself; the app's own line is checked below.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -24,6 +30,7 @@ test('a page that throws shows the error panel and logs the fault once', async (
   expect(await screen.findByText('Something went wrong!')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Try again!' })).toBeTruthy();
   expect(screen.queryByText('Courses page')).toBeNull();
+  expect(hideBootSplash).toHaveBeenCalled();
   const appLines = jest.mocked(console.error).mock.calls.filter(([line]) => String(line).startsWith('A page failed'));
   expect(appLines).toEqual([
     ["A page failed to draw: TypeError: Cannot read properties of undefined (reading 'title')"],
