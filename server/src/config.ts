@@ -24,6 +24,8 @@ export interface Config {
   rateCheckCode: number;
   rateLogin: number;
   rateAdminLogin: number;
+  /** Client addresses each per-client table (wrong codes, each limited route) holds at once. */
+  clientTableSize: number;
   /** Longest time a client may take to send a whole request, its headers, and between two bytes. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -105,6 +107,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     rateCheckCode: Math.ceil(positive(env, 'RATE_CHECK_CODE', 30)),
     rateLogin: Math.ceil(positive(env, 'RATE_LOGIN', 30)),
     rateAdminLogin: Math.ceil(positive(env, 'RATE_ADMIN_LOGIN', 10)),
+    clientTableSize: Math.ceil(positive(env, 'CLIENT_TABLE_SIZE', 100_000)),
     requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_SECONDS', 60, 1000),
     headersTimeoutMs: positive(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1000),
     idleTimeoutMs: positive(env, 'IDLE_TIMEOUT_SECONDS', 20, 1000),

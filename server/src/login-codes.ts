@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { ClientTable } from './client-table.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db.ts';
 import { HttpError, invalidField } from './errors.ts';
@@ -36,24 +37,28 @@ function waitText(ms: number): string {
 // every resendDelayMs; on top of that every account allows codeLockTries wrong
 // codes in any codeLockWindowMs, whatever code they were sent for, so guessing
 // runs at a few tries a day however often new codes are asked for.
-// Wrong codes per client address are counted too (in memory), so one client
-// cannot spread its guesses over many accounts.
+// Wrong codes per client address are counted too (in memory, see ClientTable),
+// so one client cannot spread its guesses over many accounts.
 export function createLoginCodes(
   db: Db,
-  config: Pick<Config, 'codeLockTries' | 'codeLockWindowMs' | 'codeClientTries'>,
+  config: Pick<Config, 'codeLockTries' | 'codeLockWindowMs' | 'codeClientTries' | 'clientTableSize'>,
 ) {
-  const clientFailures = new Map<string, number[]>();
-  const recentOfClient = (client: string, now: number) => {
-    const kept = (clientFailures.get(client) ?? []).filter((at) => at > now - config.codeLockWindowMs);
-    if (kept.length > 0) clientFailures.set(client, kept);
-    else clientFailures.delete(client);
-    return kept;
-  };
+  // The latest wrong codes (at most codeClientTries) of each client address within the window.
+  const clientFailures = new ClientTable<number[]>(config.clientTableSize);
+  const recentOfClient = (client: string, now: number) =>
+    (clientFailures.get(client, now) ?? []).filter((at) => at > now - config.codeLockWindowMs);
   const countClientFailure = (client: string, now: number) => {
-    if (clientFailures.size > 10_000) for (const key of [...clientFailures.keys()]) recentOfClient(key, now);
-    clientFailures.set(client, [...recentOfClient(client, now), now]);
+    const recent = [...recentOfClient(client, now), now].slice(-config.codeClientTries);
+    clientFailures.set(client, recent, now + config.codeLockWindowMs, now);
   };
   const throwIfClientLocked = (client: string, now: number) => {
+    // A client that could not be counted is not let guess: the table is full of live clients.
+    if (!clientFailures.hasRoom(client, now)) {
+      throw new HttpError(
+        429,
+        `Too many devices are signing in at once. Try again in ${waitText(clientFailures.msUntilRoom(now))}.`,
+      );
+    }
     const recent = recentOfClient(client, now);
     const oldest = recent[recent.length - config.codeClientTries];
     if (recent.length < config.codeClientTries || oldest === undefined) return;

@@ -26,6 +26,7 @@ import { lessonRoutes } from './routes/lessons.ts';
 import { libraryRoutes } from './routes/library.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { purchaseRoutes } from './routes/purchases.ts';
+import { rateStore } from './rate-store.ts';
 import { seed } from './seed.ts';
 import { retryAfterSeconds, shortageLog, shortageOf } from './shortages.ts';
 import { createStudentCards } from './student-cards.ts';
@@ -129,9 +130,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   limitConnections(app, config);
 
   // Limits per client address, only on the routes that name one (the sign-in
-  // calls and the admin sign-in), kept in memory.
+  // calls and the admin sign-in), kept in memory (a ClientTable per route).
   await app.register(rateLimit, {
     global: false,
+    store: rateStore(config.clientTableSize),
     timeWindow: config.rateWindowMs,
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, `Too many requests from this device. Try again in ${context.after}.`),
