@@ -88,8 +88,12 @@ test('3,000 connections that never read leave other clients served within a seco
       );
       sockets.push(...batch);
     }
-    await sleep(500);
-    const held = server.descriptors() - idle;
+    // The last connections may still wait in the listen queue a moment.
+    let held = 0;
+    for (let tries = 0; tries < 30 && held < 3000; tries++) {
+      await sleep(100);
+      held = Math.max(held, server.descriptors() - idle);
+    }
 
     const others = [
       await timedFetch(`${server.url}/api/v1/health`),
