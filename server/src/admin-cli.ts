@@ -5,9 +5,11 @@
 //   npm run admin -- reject <id> --note "text for the student"
 //   npm run admin -- revoke-tokens <e-mail address>
 //   npm run admin -- delete-account <e-mail address>
+//   npm run admin -- backup [folder]
 import { parseArgs } from 'node:util';
 import { createAccountDeletion } from './account-deletion.ts';
 import { revokeAllTokens } from './auth.ts';
+import { backupDataFolder } from './backup.ts';
 import { configFromEnv } from './config.ts';
 import { openDb } from './db.ts';
 import { createReview, ReviewError } from './review.ts';
@@ -18,7 +20,8 @@ const usage = `Usage:
   npm run admin -- approve <purchase id> [--note "text"]
   npm run admin -- reject <purchase id> --note "text the student sees"
   npm run admin -- revoke-tokens <e-mail address>
-  npm run admin -- delete-account <e-mail address>`;
+  npm run admin -- delete-account <e-mail address>
+  npm run admin -- backup [folder]   (default: $DATA_DIR/backups/<time>)`;
 
 async function main(argv: string[]): Promise<number> {
   const { positionals, values } = parseArgs({
@@ -31,6 +34,11 @@ async function main(argv: string[]): Promise<number> {
   const db = openDb(config.dataDir);
   const review = createReview(db);
   try {
+    if (command === 'backup') {
+      const made = await backupDataFolder(db, config.dataDir, idText);
+      console.log(`Backed up the database and ${made.files} upload(s) to ${made.folder}.`);
+      return 0;
+    }
     if (command === 'list') {
       const items = review.listAwaiting();
       if (items.length === 0) console.log('No receipts await review.');

@@ -35,6 +35,11 @@ export interface Config {
   /** Open connections in all, and answers under way per client address. */
   maxConnections: number;
   maxClientConnections: number;
+  /**
+   * Fastify's trustProxy: false (the default) takes the connection's address as the
+   * client's; a hop count, true, or proxy addresses take it from X-Forwarded-For.
+   */
+  trustProxy: boolean | number | string[];
   /** Load the demo catalogue into a new database. */
   seedDemo: boolean;
   /** Make a new database even where the data folder holds uploads or an outbox. */
@@ -79,6 +84,17 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   throw new Error(`${name} must be 1 or 0, got ${JSON.stringify(text)}`);
 }
 
+/** TRUST_PROXY: unset or 0 (off), a hop count, "true" (every hop), or comma-separated addresses and CIDR ranges. */
+function trustProxy(text: string | undefined): Config['trustProxy'] {
+  if (text === undefined || ['0', 'false', 'no', 'off'].includes(text.toLowerCase())) return false;
+  if (text.toLowerCase() === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
   const port = Number(env.PORT ?? 8090);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -114,6 +130,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Config {
     sendTimeoutMs: positive(env, 'SEND_TIMEOUT_SECONDS', 30, 1000),
     maxConnections: Math.ceil(positive(env, 'MAX_CONNECTIONS', defaultMaxConnections())),
     maxClientConnections: Math.ceil(positive(env, 'MAX_CLIENT_CONNECTIONS', 64)),
+    trustProxy: trustProxy(nonEmpty(env.TRUST_PROXY)),
     seedDemo: flag(env, 'SEED_DEMO', env.NODE_ENV !== 'production'),
     initData: flag(env, 'INIT_DATA', false),
     now: Date.now,

@@ -95,6 +95,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       redact: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
     },
     bodyLimit: 1024 * 1024,
+    // Behind a proxy the limits key on the client it names (X-Forwarded-For), only when told to
+    // trust it. A hop count trusts that many hops whatever their address (Fastify's own
+    // reading of a number trusts none).
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (
+            (hops) => (_address: string, hop: number) =>
+              hop < hops
+          )(config.trustProxy)
+        : config.trustProxy,
     // A client gets requestTimeoutMs for a whole request (a slow upload is cut)
     // and idleTimeoutMs between two bytes of it (see the hooks below).
     requestTimeout: config.requestTimeoutMs,

@@ -1,13 +1,25 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
-import { closeSync, copyFileSync, mkdirSync, openSync, readdirSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { execFile, spawn } from 'node:child_process';
+import {
+  closeSync,
+  copyFileSync,
+  cpSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { promisify } from 'node:util';
 import { dbPath, DataFolderError, openDb } from '../src/db.ts';
 import { form, get, post, sendCard, sendReceipt, signIn, start } from './helpers.ts';
 
 const serverDir = join(import.meta.dirname, '..');
+const run = promisify(execFile);
 
 /** `src/main.ts` as its own process on a data folder, until it exits (or answers that it listens, then stopped). */
 function runMain(dataDir: string, args: string[] = []) {
@@ -207,4 +219,48 @@ describe('a damaged database', () => {
       }
     });
   }
+});
+
+describe('backups', () => {
+  test('the admin backup copies the database and its uploads while the server runs, and the copy starts as the folder', async () => {
+    const server = await start();
+    const restoredDir = join(server.dataDir, '..', `${server.dataDir.split('/').at(-1)}-restored`);
+    try {
+      const token = await signIn(server);
+      const card = await sendCard(server, token);
+      await sendReceipt(server, token, 3, '1');
+      const { stdout } = await run('npm', ['run', '-s', 'admin', '--', 'backup'], {
+        cwd: serverDir,
+        env: { ...process.env, DATA_DIR: server.dataDir },
+      });
+      const folder = /to (\S+)\.$/m.exec(stdout)?.[1] ?? '';
+      assert.ok(folder?.startsWith(join(server.dataDir, 'backups')), stdout);
+      assert.match(stdout, /and 2 upload\(s\)/);
+      await server.stop();
+
+      // Restoring: the copy's database and uploads make a data folder of their own.
+      mkdirSync(restoredDir);
+      copyFileSync(join(folder, 'orvalis.sqlite'), dbPath(restoredDir));
+      cpSync(join(folder, 'uploads'), join(restoredDir, 'uploads'), { recursive: true });
+      const restored = await start({ keepDir: restoredDir });
+      try {
+        assert.equal((await post(restored, 'checkLogin', undefined, token)).status, 200);
+        const picture = await fetch(restored.url + card.body.card_image, {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        assert.equal(picture.status, 200);
+        assert.deepEqual(
+          (await get(restored, 'awaiting-factors', token)).body.map(
+            (f: { video_category_id: number }) => f.video_category_id,
+          ),
+          [3],
+        );
+      } finally {
+        await restored.stop();
+      }
+    } finally {
+      rmSync(server.dataDir, { recursive: true, force: true });
+      rmSync(restoredDir, { recursive: true, force: true });
+    }
+  });
 });
