@@ -24,6 +24,7 @@ jest.mock('@/platform/fileOpener', () => require('@/platform/testing/fileOpener'
 jest.mock('@/platform/files', () => require('@/platform/testing/files'));
 jest.mock('@/platform/imagePicker', () => require('@/platform/testing/imagePicker'));
 jest.mock('@/platform/screenCapture', () => require('@/platform/testing/screenCapture'));
+jest.mock('@/platform/screenOrientation', () => require('@/platform/testing/screenOrientation'));
 jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));
 jest.mock('@/platform/storagePermission', () => require('@/platform/testing/storagePermission'));
 jest.mock('@/platform/urlLauncher', () => require('@/platform/testing/urlLauncher'));

@@ -94,6 +94,86 @@ async function playFirstLesson(page: Page) {
 
 const seconds = (stamp: string) => stamp.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 
+type Rect = { x: number; y: number; width: number; height: number };
+type Drawn = {
+  viewport: { width: number; height: number };
+  picture: Rect | null;
+  mark: Rect | null;
+  markShown: Rect | null;
+};
+
+/**
+ * Where the page draws its picture and the watermark `text`: the shown <video> element's box, the
+ * text's box, and the part of it left after every clipping ancestor (a zero-sized parent leaves none).
+ */
+function drawn(page: Page, text: string): Promise<Drawn> {
+  // No named functions in here: the test runner's compiler would wrap them in a helper the page lacks.
+  return page.evaluate((markText) => {
+    const picture = [...document.querySelectorAll('video')].find((element) =>
+      element.checkVisibility({ visibilityProperty: true }),
+    );
+    const mark = [...document.querySelectorAll('div, span')].find(
+      (element) =>
+        element.textContent === markText &&
+        element.children.length === 0 &&
+        element.checkVisibility({ visibilityProperty: true }),
+    );
+    const markBox = mark?.getBoundingClientRect();
+    let shown = markBox ? new DOMRect(markBox.x, markBox.y, markBox.width, markBox.height) : null;
+    for (let parent = mark?.parentElement; parent && shown; parent = parent.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(parent);
+      if (overflowX === 'visible' && overflowY === 'visible') continue;
+      const clip = parent.getBoundingClientRect();
+      const left = Math.max(shown.left, clip.left);
+      const top = Math.max(shown.top, clip.top);
+      const right = Math.min(shown.right, clip.right);
+      const bottom = Math.min(shown.bottom, clip.bottom);
+      shown = new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+    }
+    const pictureBox = picture?.getBoundingClientRect();
+    return {
+      viewport: { width: innerWidth, height: innerHeight },
+      picture: pictureBox
+        ? { x: pictureBox.x, y: pictureBox.y, width: pictureBox.width, height: pictureBox.height }
+        : null,
+      mark: markBox ? { x: markBox.x, y: markBox.y, width: markBox.width, height: markBox.height } : null,
+      markShown: shown ? { x: shown.x, y: shown.y, width: shown.width, height: shown.height } : null,
+    };
+  }, text);
+}
+
+/** A few pixels of rounding; the picture is never cut down by more. */
+const SLACK = 4;
+
+/**
+ * The full-screen page draws the picture as large as the screen allows (as wide as the viewport, or
+ * as tall when the screen is wider than the picture) and the watermark whole, inside the picture.
+ */
+async function expectPictureFillsScreen(page: Page, text: string) {
+  await until(
+    () => drawn(page, text),
+    ({ viewport, picture, mark, markShown }) =>
+      picture !== null &&
+      mark !== null &&
+      markShown !== null &&
+      // As large as fits: as wide as the screen, or as tall, and no larger.
+      (picture.width >= viewport.width - SLACK || picture.height >= viewport.height - SLACK) &&
+      picture.width <= viewport.width + SLACK &&
+      picture.height <= viewport.height + SLACK &&
+      // The watermark drawn whole, not cut by a parent...
+      mark.width > 0 &&
+      mark.height > 0 &&
+      Math.abs(markShown.width - mark.width) < 1 &&
+      Math.abs(markShown.height - mark.height) < 1 &&
+      // ...and within the picture's rectangle.
+      mark.x >= picture.x - 1 &&
+      mark.y >= picture.y - 1 &&
+      mark.x + mark.width <= picture.x + picture.width + 1 &&
+      mark.y + mark.height <= picture.y + picture.height + 1,
+    'the full-screen page does not draw the picture as large as fits with the watermark whole over it',
+  );
+}
+
 test('a new student watches a free lesson: autoplay, chapters, speed, watermark, full screen, notes and resume; a paid lesson stays locked', async () => {
   const device = await newDevice(browser);
   await onDevice(device, 'video-failure', async (page) => {
@@ -161,10 +241,19 @@ test('a new student watches a free lesson: autoplay, chapters, speed, watermark,
       'the rate did not change',
     );
 
-    // Full screen and back: playback goes on.
+    // Full screen: the picture as large as fits, the watermark over it; turned, the same. Then back:
+    // playback goes on.
+    await snapshot(page, 'video-inline-412x915');
     await page.getByRole('button', { name: 'Full screen' }).click();
     await page.waitForURL(/\/videofullscreen$/, { ...WAIT, waitUntil: 'commit' });
     await page.getByText(email, { exact: true }).waitFor(WAIT);
+    await expectPictureFillsScreen(page, email);
+    await snapshot(page, 'video-full-412x915');
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expectPictureFillsScreen(page, email);
+    await snapshot(page, 'video-full-915x412');
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expectPictureFillsScreen(page, email);
     const inFull = await currentTime(page);
     await until(
       () => currentTime(page),
@@ -173,6 +262,15 @@ test('a new student watches a free lesson: autoplay, chapters, speed, watermark,
     );
     await page.goBack();
     await page.waitForURL(/\/video\/\d+\//, { ...WAIT, waitUntil: 'commit' });
+    // The inline picture is drawn again, across the page's width.
+    await until(
+      () => drawn(page, email.split('@')[0]!),
+      ({ picture, viewport }) => picture !== null && picture.width >= viewport.width - SLACK && picture.height > 100,
+      'no inline picture after full screen',
+    );
+    await page.setViewportSize({ width: 915, height: 412 });
+    await snapshot(page, 'video-inline-915x412');
+    await page.setViewportSize({ width: 412, height: 915 });
     const back = await currentTime(page);
     await until(
       () => currentTime(page),

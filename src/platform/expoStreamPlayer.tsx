@@ -19,9 +19,14 @@ export class ExpoStreamPlayer extends StreamPlayer {
         else if (status === 'error') this.broke();
         else this.changed();
       }),
-      native.addListener('sourceLoad', ({ duration }) => {
+      native.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
         if (duration > 0) this.duration = duration;
+        const size = availableVideoTracks[0]?.size;
+        if (size) this.sized(size.width, size.height);
         this.changed();
+      }),
+      native.addListener('videoTrackChange', ({ videoTrack }) => {
+        if (videoTrack) this.sized(videoTrack.size.width, videoTrack.size.height);
       }),
       native.addListener('playingChange', ({ isPlaying }) => this.playingChanged(isPlaying)),
       native.addListener('timeUpdate', ({ currentTime, bufferedPosition }) => {
@@ -63,6 +68,8 @@ export class ExpoStreamPlayer extends StreamPlayer {
     this.native.playbackRate = speed;
   }
   protected engineRelease() {
+    // The web player's time updates run on an interval of their own that its release leaves running.
+    this.native.timeUpdateEventInterval = 0;
     this.subscriptions.forEach((subscription) => subscription.remove());
     this.native.release();
   }

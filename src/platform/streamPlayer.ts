@@ -18,6 +18,8 @@ export abstract class StreamPlayer {
   buffered = 0;
   volume = 1;
   speed = 1;
+  /** The picture's width over its height; the lesson format (16:9) until the stream says otherwise. */
+  aspectRatio = 16 / 9;
   released = false;
   /** Changes on every notification; views use it as their snapshot. */
   version = 0;
@@ -70,8 +72,19 @@ export abstract class StreamPlayer {
     this.changed();
   }
 
+  /**
+   * Counts the views of this player that have gone. A view drawn with it as its key is drawn anew
+   * when another one goes: expo-video on Android draws a player into one view only, the newest (the
+   * full-screen page takes the picture from the inline view), and gives it back to none.
+   */
+  viewsGone = 0;
+
   /** One of the views drawing this player has gone (the full-screen page was left); playback goes on. */
-  viewDetached(): void {}
+  viewDetached(): void {
+    if (this.released) return;
+    this.viewsGone++;
+    this.changed();
+  }
 
   release(): void {
     if (this.released) return;
@@ -89,6 +102,13 @@ export abstract class StreamPlayer {
       this.initialized = true;
       this.readyWaiters.splice(0).forEach((waiter) => waiter.resolve());
     }
+    this.changed();
+  }
+
+  /** The picture's size in pixels, once the stream tells it. */
+  protected sized(width: number, height: number): void {
+    if (this.released || !(width > 0 && height > 0) || width / height === this.aspectRatio) return;
+    this.aspectRatio = width / height;
     this.changed();
   }
 

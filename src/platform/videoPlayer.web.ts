@@ -12,17 +12,51 @@ export { StreamPlayer } from './streamPlayer';
 /** A pause reported this soon after a view went away came from removing its element. */
 const DETACH_WINDOW_MS = 1_000;
 
+/** What expo-video's web player does with each <video> element a view draws. */
+type ElementHost = { mountVideoView(video: HTMLVideoElement): void };
+
+const isDomError = (error: unknown, name: string) =>
+  typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
+
 class WebStreamPlayer extends ExpoStreamPlayer {
   private keepPlayingUntil = 0;
 
   constructor(private readonly url: string) {
     super(null);
+    const host = this.native as unknown as ElementHost;
+    const mount = host.mountVideoView.bind(host);
+    host.mountVideoView = (video) => {
+      this.watchElement(video);
+      mount(video);
+    };
+  }
+
+  /**
+   * The library starts its elements with play() and leaves the promise uncaught. A browser may refuse
+   * a start nobody tapped for (autoplay policy: "NotAllowedError"), or a pause may cut a play() short
+   * ("AbortError"): the first leaves the player paused, so its play control starts it with one tap.
+   */
+  private watchElement(video: HTMLVideoElement): void {
+    const play = video.play.bind(video);
+    video.play = () =>
+      play().catch((error: unknown) => {
+        if (isDomError(error, 'NotAllowedError')) this.refusedToStart();
+        else if (!isDomError(error, 'AbortError')) throw error;
+      });
+    video.addEventListener('loadedmetadata', () => this.sized(video.videoWidth, video.videoHeight));
   }
 
   // The browser pauses a <video> element taken out of the page, and expo-video then pauses every
   // other element of the player: the inline picture would stop when the full-screen page closes.
+  // Every element draws the picture here, so the views that stay are not drawn anew (a new element
+  // would start the stream over).
   viewDetached(): void {
     if (this.playing) this.keepPlayingUntil = Date.now() + DETACH_WINDOW_MS;
+  }
+
+  private refusedToStart(): void {
+    this.keepPlayingUntil = 0;
+    super.playingChanged(false);
   }
 
   protected playingChanged(isPlaying: boolean): void {

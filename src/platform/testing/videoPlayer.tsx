@@ -1,7 +1,10 @@
 /** Test double of '@/platform/videoPlayer':
  *  jest.mock('@/platform/videoPlayer', () => require('@/platform/testing/videoPlayer'));
  *  Each created player is a FakeStreamPlayer (the real StreamPlayer rules over a recording engine);
- *  a test opens, fails or moves it as the stream would. */
+ *  a test opens, fails or moves it as the stream would. As expo-video on Android, a player draws into
+ *  one view only: a view that mounts takes the picture (`attachedView`), and when it goes no other
+ *  view gets it back. */
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { StreamPlayer } from '../streamPlayer';
@@ -10,6 +13,8 @@ export { StreamPlayer } from '../streamPlayer';
 
 export class FakeStreamPlayer extends StreamPlayer {
   readonly calls: string[] = [];
+  /** The id of the view that shows the picture (its testID is `stream-view-<id>`); null for none. */
+  attachedView: number | null = null;
 
   constructor(
     readonly url: string,
@@ -32,6 +37,19 @@ export class FakeStreamPlayer extends StreamPlayer {
     this.position = position;
     this.buffered = buffered;
     this.changed();
+  }
+
+  /** The stream's picture is `width` by `height` pixels. */
+  size(width: number, height: number): void {
+    this.sized(width, height);
+  }
+
+  /** A view mounted: it takes the picture; the returned function is its unmounting. */
+  attachView(id: number): () => void {
+    this.attachedView = id;
+    return () => {
+      if (this.attachedView === id) this.attachedView = null;
+    };
   }
 
   protected enginePlay() {
@@ -66,6 +84,11 @@ export function createStreamPlayer(url: string, headers: Record<string, string>)
   return player;
 }
 
+let lastViewId = 0;
+
 export function StreamView({ player }: { player: StreamPlayer }) {
-  return <View accessibilityLabel="Video picture" testID={`stream-${(player as FakeStreamPlayer).url}`} />;
+  const fake = player as FakeStreamPlayer;
+  const [id] = useState(() => ++lastViewId);
+  useEffect(() => fake.attachView(id), [fake, id]);
+  return <View accessibilityLabel="Video picture" testID={`stream-view-${id}`} />;
 }

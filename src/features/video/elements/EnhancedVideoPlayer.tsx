@@ -37,7 +37,8 @@ export function EnhancedVideoPlayer({ watermarkText, player }: EnhancedVideoPlay
       onToggleMute={_toggleMute}
       onFullScreen={openFullScreen}
       loadingColor={colors.white}
-      picture={<StreamView player={player} style={styles.picture} />}
+      // Drawn anew when the full-screen page closes, so the picture comes back to this view.
+      picture={<StreamView key={player.viewsGone} player={player} style={styles.picture} />}
     />
   );
 }

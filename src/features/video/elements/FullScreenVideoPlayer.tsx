@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { protectScreen } from '@/platform/screenCapture';
+import { allowRotation } from '@/platform/screenOrientation';
 import { StreamView, type StreamPlayer } from '@/platform/videoPlayer';
 import { Text } from '@/ui/Text';
 
@@ -28,6 +29,8 @@ export function FullScreenVideoPlayer({ player, muted: mutedAtOpening, watermark
   }, [player, mutedAtOpening]);
 
   useEffect(() => protectScreen('video-full-screen'), []);
+  // The page turns with the phone; leaving it, however it is left, stands the app upright again.
+  useEffect(allowRotation, []);
   // Leaving leaves the player running.
   useEffect(() => () => player.viewDetached(), [player]);
 

@@ -99,11 +99,14 @@ export function VideoPlayerWatermark({ children, watermark, duration, positions 
   }, [duration]);
 
   return (
-    <View style={styles.area}>
+    <View testID="watermark-area" style={styles.area}>
       <View style={StyleSheet.absoluteFill}>{children}</View>
       {currentPositioned}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ area: { flex: 1, overflow: 'hidden' } });
+// The area fills its parent whatever the parent's alignment: the watermark needs a size to move in.
+const styles = StyleSheet.create({
+  area: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+});

@@ -7,6 +7,8 @@ import { colors } from '@/ui/colors';
 import { LoadingWidget } from '@/ui/LoadingWidget';
 import { Text } from '@/ui/Text';
 
+import { PictureFrame } from './PictureFrame';
+
 /** Minutes and seconds, each modulo 60 and two digits: hours are not shown (1:05:07 reads 05:07). */
 export function _formatDuration(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
@@ -138,7 +140,7 @@ type ControlsLayerProps = {
   onFullScreen?: () => void;
   /** The loading indicator's colour until the stream opens. */
   loadingColor?: string;
-  /** The picture; covered by the loading indicator until the stream opens. */
+  /** The picture, given the picture's rectangle; covered by the loading indicator until the stream opens. */
   picture: ReactNode;
 };
 
@@ -161,9 +163,7 @@ export function ControlsLayer(props: ControlsLayerProps) {
     <View style={styles.stage}>
       <Pressable accessibilityLabel="Video" style={StyleSheet.absoluteFill} onPress={onTap}>
         {/* The picture is there from the start: on the web its element is what fetches the stream. */}
-        <View style={styles.center} pointerEvents="box-none">
-          {picture}
-        </View>
+        <PictureFrame aspectRatio={player.aspectRatio}>{picture}</PictureFrame>
         {!player.initialized && (
           <View style={[StyleSheet.absoluteFill, styles.center, styles.black]} pointerEvents="none">
             <LoadingWidget size={20} color={loadingColor} />
