@@ -269,6 +269,11 @@ test('a new student watches a free lesson: autoplay, chapters, speed, watermark,
       'no inline picture after full screen',
     );
     await page.setViewportSize({ width: 915, height: 412 });
+    await until(
+      () => drawn(page, email.split('@')[0]!),
+      ({ picture, viewport }) => picture !== null && picture.width >= viewport.width - SLACK,
+      'the inline picture did not follow the wider window',
+    );
     await snapshot(page, 'video-inline-915x412');
     await page.setViewportSize({ width: 412, height: 915 });
     const back = await currentTime(page);
