@@ -13,7 +13,7 @@ export { StreamPlayer } from '../streamPlayer';
 
 export class FakeStreamPlayer extends StreamPlayer {
   readonly calls: string[] = [];
-  /** The id of the view that shows the picture (its testID is `stream-view-<id>`); null for none. */
+  /** The id of the view that shows the picture (its nativeID is `stream-view-<id>`); null for none. */
   attachedView: number | null = null;
 
   constructor(
@@ -90,5 +90,5 @@ export function StreamView({ player }: { player: StreamPlayer }) {
   const fake = player as FakeStreamPlayer;
   const [id] = useState(() => ++lastViewId);
   useEffect(() => fake.attachView(id), [fake, id]);
-  return <View accessibilityLabel="Video picture" testID={`stream-view-${id}`} />;
+  return <View accessibilityLabel="Video picture" testID={`stream-${fake.url}`} nativeID={`stream-view-${id}`} />;
 }

@@ -87,7 +87,8 @@ describe('opening and leaving full screen from a lesson', () => {
   });
 
   /** The picture views drawn. */
-  const pictures = (): string[] => screen.getAllByLabelText('Video picture').map((view) => view.props.testID as string);
+  const pictures = (): string[] =>
+    screen.getAllByLabelText('Video picture').map((view) => view.props.nativeID as string);
   /** Those that show the picture (expo-video on Android shows it in one only). */
   const showing = (player: FakeStreamPlayer) => pictures().filter((id) => id === `stream-view-${player.attachedView}`);
 
