@@ -1,5 +1,10 @@
 import { ApprovedCourses } from '@/features/profile/screens/ApprovedCourses';
+import { SignedInOnly } from '@/shell/SignedInOnly';
 
 export default function ApprovedRoute() {
-  return <ApprovedCourses />;
+  return (
+    <SignedInOnly>
+      <ApprovedCourses />
+    </SignedInOnly>
+  );
 }

@@ -1,5 +1,10 @@
 import { AwatingScreen } from '@/features/profile/screens/AwatingScreen';
+import { SignedInOnly } from '@/shell/SignedInOnly';
 
 export default function AwatingRoute() {
-  return <AwatingScreen />;
+  return (
+    <SignedInOnly>
+      <AwatingScreen />
+    </SignedInOnly>
+  );
 }

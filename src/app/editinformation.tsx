@@ -1,5 +1,10 @@
 import { EditInformationScreen } from '@/features/profile/screens/EditInformationScreen';
+import { SignedInOnly } from '@/shell/SignedInOnly';
 
 export default function EditInformationRoute() {
-  return <EditInformationScreen />;
+  return (
+    <SignedInOnly>
+      <EditInformationScreen />
+    </SignedInOnly>
+  );
 }

@@ -4,7 +4,7 @@ import { API_ORIGIN, API_ROOT } from './config';
 import { IdleTimer, readBodyBytes, transferTimeouts } from './idleTimer';
 import { Result, type ErrorsMap } from './Result';
 import { serverAddress } from './serverAddress';
-import { readToken } from './tokenReader';
+import { readToken, reportTokenRefused } from './tokenReader';
 import { sendWithUploadProgress } from './uploadRequest';
 
 /** A file to send as one part of a multipart form. On the web `file` holds the picked Blob. */
@@ -25,7 +25,12 @@ export type QueryFields = readonly (readonly [string, string | null | undefined]
 
 export type HttpResponse = { status: number; body: unknown };
 
-type RequestOptions = { withToken: boolean; query?: QueryFields };
+type RequestOptions = {
+  withToken: boolean;
+  query?: QueryFields;
+  /** The start-up check: a 401 there leads to the intro but keeps the token (no sign-out). */
+  refusalKeepsToken?: boolean;
+};
 
 /**
  * Raised for every status outside 200 to 299 (with the response) and for every transport
@@ -55,6 +60,12 @@ export function apiUrl(path: string, query?: QueryFields): string {
   const address = serverAddress(`${API_ROOT.slice(API_ORIGIN.length)}${path}${search}`);
   if (address === null) throw new Error(`Not a path of the back end: ${path}`);
   return address;
+}
+
+/** A 401 to a call that carried a token: the server no longer accepts that sign-in. */
+export function reportRefusal(headers: Record<string, string>): void {
+  const token = headers.Authorization?.replace(/^Bearer /, '');
+  if (token) reportTokenRefused(token);
 }
 
 /** Built for every call; the token is read from the user store at this moment, never cached. */
@@ -154,6 +165,7 @@ export class HttpClient {
         throw new HttpFailure(undefined, cause);
       }
       const answer = { status: response.status, body: decoded };
+      if (response.status === 401 && !options.refusalKeepsToken) reportRefusal(headers);
       if (response.status < 200 || response.status > 299) throw new HttpFailure(answer);
       return answer;
     } finally {

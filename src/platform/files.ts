@@ -18,6 +18,15 @@ export async function fileExists(path: string): Promise<boolean> {
   return new File(pathToUri(path)).exists;
 }
 
+/** Deletes the files directly in `folder` whose name `matches` accepts; a missing folder has none. */
+export async function removeFilesIn(folder: string, matches: (fileName: string) => boolean): Promise<void> {
+  const directory = new Directory(pathToUri(folder));
+  if (!directory.exists) return;
+  for (const entry of directory.list()) {
+    if (entry instanceof File && matches(entry.name)) entry.delete();
+  }
+}
+
 // expo-file-system reports a rejected status only inside its error text.
 function statusOf(error: unknown): number | undefined {
   const match = /(?:status:?|HTTP)\s*(\d{3})\b/i.exec(error instanceof Error ? error.message : String(error));

@@ -7,7 +7,7 @@
 import { IdleTimer, readBodyBytes, transferTimeouts } from '@/core/idleTimer';
 
 import { DownloadStatusError, EmptyDownloadError, isDownloadAnswer } from './downloadErrors';
-import { keepCopy } from './savedCopies.web';
+import { dropCopy, keepCopy } from './savedCopies.web';
 import { oneDownloadPerFile, type DownloadFile } from './singleFlight';
 
 export { DownloadStatusError } from './downloadErrors';
@@ -34,6 +34,18 @@ export async function ensureFolder(_path: string): Promise<void> {}
 
 export async function fileExists(path: string): Promise<boolean> {
   return savedPaths().includes(path);
+}
+
+/**
+ * Forgets the files saved under `folder` whose name `matches` accepts, with their kept copies. What the
+ * browser's download manager wrote to the user's own folder is out of the page's reach.
+ */
+export async function removeFilesIn(folder: string, matches: (fileName: string) => boolean): Promise<void> {
+  const paths = savedPaths();
+  const gone = paths.filter((path) => path.startsWith(`${folder}/`) && matches(path.slice(folder.length + 1)));
+  if (gone.length === 0) return;
+  localStorage.setItem(SAVED_FILES_KEY, JSON.stringify(paths.filter((path) => !gone.includes(path))));
+  for (const path of gone) await dropCopy(path);
 }
 
 function saveBlob(blob: Blob, fileName: string): void {

@@ -20,6 +20,13 @@ export async function keepCopy(path: string, blob: Blob): Promise<void> {
   await cache.put(keyOf(path), new Response(blob, { headers: { 'content-type': blob.type } }));
 }
 
+export async function dropCopy(path: string): Promise<void> {
+  const cacheStorage = storage();
+  if (!cacheStorage) return;
+  const cache = await cacheStorage.open(CACHE_NAME);
+  await cache.delete(keyOf(path));
+}
+
 export async function readCopy(path: string): Promise<Blob | undefined> {
   const cacheStorage = storage();
   if (!cacheStorage) return undefined;

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '@/core/log';
 import { StateScope, useLookup } from '@/core/StateScope';
+import { setTokenRefusedHandler } from '@/core/tokenReader';
 import { Tools } from '@/core/Tools';
 import { go } from '@/navigation/navigate';
 import { APP_FONT, loadAppFont } from '@/platform/appFont';
@@ -17,7 +18,7 @@ import { SnackBarHost } from '@/ui/SnackBarHost';
 
 import { appWideStates } from './appStates';
 import { DialogHost } from './DialogHost';
-import { signOut } from './signOut';
+import { signOut, signOutRefused } from './signOut';
 import { TapCatcher } from './TapCatcher';
 
 readTokenFromUserStore();
@@ -70,16 +71,28 @@ export default function MyApp() {
       <SafeAreaProvider>
         <StateScope types={appWideStates}>
           <ThemeProvider value={theme}>
-            <TapCatcher>
-              <Stack screenOptions={{ headerShown: false, animationDuration: 200 }} />
-              {stores.userStoreDiscarded ? <SignedOutByDamage /> : null}
-              <DialogHost />
-              <SnackBarHost />
-            </TapCatcher>
+            <Pages userStoreDiscarded={stores.userStoreDiscarded} />
           </ThemeProvider>
         </StateScope>
       </SafeAreaProvider>
     </DevelopmentChecks>
+  );
+}
+
+/** The pages and the hosts above them; a token the server refuses on any call signs the app out. */
+function Pages({ userStoreDiscarded }: StoresOpened) {
+  const lookup = useLookup();
+  useEffect(() => {
+    setTokenRefusedHandler((token) => signOutRefused(lookup, token));
+    return () => setTokenRefusedHandler(() => undefined);
+  }, [lookup]);
+  return (
+    <TapCatcher>
+      <Stack screenOptions={{ headerShown: false, animationDuration: 200 }} />
+      {userStoreDiscarded ? <SignedOutByDamage /> : null}
+      <DialogHost />
+      <SnackBarHost />
+    </TapCatcher>
   );
 }
 

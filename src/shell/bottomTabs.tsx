@@ -7,6 +7,7 @@ import { LibraryScreen } from '@/features/library/screens/LibraryScreen';
 import { useLookup } from '@/core/StateScope';
 import { ProfileScreen } from '@/features/profile/screens/ProfileScreen';
 
+import { SignedInOnly } from './SignedInOnly';
 import { signOut } from './signOut';
 
 /** Stands in for any tab number outside the table. */
@@ -14,10 +15,14 @@ function EmptyBox() {
   return <View style={{ flex: 1 }} />;
 }
 
-/** The profile tab, whose log-out ends in the app's one sign-out. */
+/** The profile tab, whose log-out ends in the app's one sign-out; signed out, a link to it leads to the intro. */
 function ProfileTab() {
   const lookup = useLookup();
-  return <ProfileScreen onSignedOut={() => signOut(lookup)} />;
+  return (
+    <SignedInOnly>
+      <ProfileScreen onSignedOut={() => signOut(lookup)} />
+    </SignedInOnly>
+  );
 }
 
 /**

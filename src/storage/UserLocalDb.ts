@@ -88,8 +88,9 @@ export class UserLocalDb {
     });
   }
 
+  /** Empties the store; once it is open the fields read empty as soon as this is called. */
   async logOut(): Promise<void> {
-    const store = await this.openBox();
+    const store = this.box ?? (await this.openBox());
     await store.clear();
   }
 }

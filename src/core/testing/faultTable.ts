@@ -2,7 +2,9 @@
  * One table of server faults × a list of state-holder operations, against a real local server.
  * Each operation must end (never stay `loading`) in a state with a way on: ready, empty, or error;
  * show the failure text of that attempt, not of an earlier one; and reach `ready` when the same
- * operation is run again against a working server (the retry a screen offers).
+ * operation is run again against a working server (the retry a screen offers). A 401 to a call
+ * that carried the token is reported as a refused sign-in (the app signs out on it), once per call,
+ * with that token; a call without one, or the start-up check, reports nothing.
  *
  * Use in a test file with `@jest-environment node`, `jest.mock('@/core/config', ...)` pointing at
  * the local server (see localServer.ts) and the platform test doubles, then
@@ -10,6 +12,7 @@
  */
 import { Status } from '../Status';
 import { transferTimeouts } from '../idleTimer';
+import { setTokenRefusedHandler } from '../tokenReader';
 import { localServerForTests, type Reply, type SeenRequest } from './localServer';
 
 export type FaultName =
@@ -54,6 +57,8 @@ export type FaultOperation<H> = {
   status: (holder: H) => Status;
   /** The failure text a screen would show now (operations that report one). */
   failureText?: (holder: H) => string;
+  /** The start-up check: its 401 leads to the intro but never signs out. */
+  refusalKeepsToken?: boolean;
   /** Whether the earlier refused attempt can leave texts (operations that keep them). */
   keepsTexts?: boolean;
   /** What a working server answers. */
@@ -110,6 +115,8 @@ export function describeFaultTable(operations: readonly FaultOperation<unknown>[
 
   test.each(cases)('%s under %s', async (_name, fault, reply, operation) => {
     const holder = operation.create();
+    const refused: string[] = [];
+    setTokenRefusedHandler((token) => refused.push(token));
     try {
       answer = operation.ok;
       await operation.prepare?.(holder);
@@ -118,7 +125,12 @@ export function describeFaultTable(operations: readonly FaultOperation<unknown>[
         await operation.run(holder);
       }
 
-      answer = () => reply;
+      const tokensSent: string[] = [];
+      answer = (request) => {
+        const sent = request.headers.authorization?.replace(/^Bearer /, '');
+        if (sent) tokensSent.push(sent);
+        return reply;
+      };
       const limit = fault === 'a hung server' ? SHORT_MS : ROOMY_MS;
       limitCallsTo(limit);
       const started = Date.now();
@@ -132,11 +144,13 @@ export function describeFaultTable(operations: readonly FaultOperation<unknown>[
       // Ended by the call's own time limit at the latest, never left waiting.
       expect(Date.now() - started).toBeLessThan(limit * 10);
       if (expected.text !== undefined) expect(operation.failureText?.(holder)).toBe(expected.text);
+      expect(refused).toEqual(fault === 'a 401' && !operation.refusalKeepsToken ? tokensSent : []);
 
       answer = operation.ok;
       await operation.run(holder);
       expect(operation.status(holder)).toBe(Status.ready);
     } finally {
+      setTokenRefusedHandler(() => undefined);
       operation.dispose?.(holder);
     }
   });

@@ -18,6 +18,7 @@ import { ABOUT_TEXT } from '@/features/profile/screens/AboutusScreen';
 import { VideoScreen } from '@/features/video/screens/VideoScreen';
 import { VideoState } from '@/features/video/state/VideoState';
 import { close, push } from '@/navigation/navigate';
+import { setting } from '@/storage/AppSetting';
 
 /*
  * The app's own route files (src/app) and root layout, as the app runs them: development builds
@@ -94,6 +95,12 @@ beforeEach(() => {
   ]);
 });
 afterEach(() => jest.useRealTimers());
+
+// The profile pages show a signed-in account.
+beforeAll(async () => {
+  await setting.userLocalDb.openBox();
+  await setting.userLocalDb.saveUserField('token', 'tok-1');
+});
 
 const lastProps = (screenSpy: unknown) => (screenSpy as jest.Mock).mock.lastCall?.[0];
 
@@ -219,6 +226,22 @@ describe('each location opens its page with its parameters, or the not-found pag
       await waitFor(() => expect(lastProps(spied)).toEqual(props));
     }
     expect(screen.queryByText(UNMATCHED)).toBeNull();
+  });
+});
+
+describe('signed out (no token), a link to a page of the account leads to the intro', () => {
+  afterAll(() => setting.userLocalDb.saveUserField('token', 'tok-1'));
+
+  test.each(['/buttom/2', '/editinformation', '/approved', '/awating'])('%s', async (location) => {
+    await setting.userLocalDb.saveUserField('token', null);
+    mockProfile.getApprovedCourses.mockClear();
+    mockProfile.getAwatingCourses.mockClear();
+    renderRouter(APP_DIR, { initialUrl: location });
+    expect(await screen.findByText('Skip')).toBeTruthy();
+    expect(screen.queryByText('Log out')).toBeNull();
+    expect(screen.queryByText('Save changes')).toBeNull();
+    expect(mockProfile.getApprovedCourses).not.toHaveBeenCalled();
+    expect(mockProfile.getAwatingCourses).not.toHaveBeenCalled();
   });
 });
 

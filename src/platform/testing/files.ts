@@ -19,6 +19,12 @@ export async function fileExists(path: string): Promise<boolean> {
   return files.has(path);
 }
 
+export async function removeFilesIn(folder: string, matches: (fileName: string) => boolean): Promise<void> {
+  for (const path of [...files.keys()]) {
+    if (path.startsWith(`${folder}/`) && matches(path.slice(folder.length + 1))) files.delete(path);
+  }
+}
+
 export async function downloadFile(
   url: string,
   destinationPath: string,

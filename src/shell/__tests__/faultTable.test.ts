@@ -134,6 +134,7 @@ describeFaultTable([
   row<AuthState>({
     name: 'AuthState.checkLogin',
     create: () => new AuthState(),
+    refusalKeepsToken: true,
     run: (auth) => auth.checkLogin(),
     status: (auth) => auth.checkLoginStatus,
     ok: workingServer,

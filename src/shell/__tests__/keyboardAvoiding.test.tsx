@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 
+import { setting } from '@/storage/AppSetting';
 import { PHONE_INSETS, PHONE_WINDOW } from '@/testing/phoneSafeArea';
 
 /*
@@ -42,6 +43,12 @@ afterEach(() => {
     });
   });
   jest.useRealTimers();
+});
+
+// The edit page shows a signed-in account.
+beforeAll(async () => {
+  await setting.userLocalDb.openBox();
+  await setting.userLocalDb.saveUserField('token', 'tok-1');
 });
 
 describe('with the keyboard open, a form page keeps its fields and main button above it', () => {

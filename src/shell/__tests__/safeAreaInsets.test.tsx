@@ -7,6 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
 import { leastTopOffset } from '@/testing/layoutOffset';
+import { setting } from '@/storage/AppSetting';
 import { PHONE_INSETS } from '@/testing/phoneSafeArea';
 
 /*
@@ -48,6 +49,12 @@ jest.mock('@/features/books/api/BooksApi', () => ({
 }));
 
 afterEach(() => jest.useRealTimers());
+
+// The profile pages show a signed-in account.
+beforeAll(async () => {
+  await setting.userLocalDb.openBox();
+  await setting.userLocalDb.saveUserField('token', 'tok-1');
+});
 
 const CONTROL_ROLES = new Set(['button', 'link', 'image', 'imagebutton', 'header', 'tab', 'search', 'checkbox']);
 

@@ -7,6 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { shownSnackBar } from '@/core/shownSnackBar';
 import { Tools } from '@/core/Tools';
 import { close } from '@/navigation/navigate';
+import { setting } from '@/storage/AppSetting';
 
 /* The app's own route files and root layout: the snack bar host sits above every page, the tab bar on the main area. */
 const APP_DIR = path.join(__dirname, '../../app');
@@ -45,6 +46,9 @@ async function showSnackBar(message: string): Promise<number> {
 afterEach(() => act(() => shownSnackBar.clear()));
 
 test('on a tab page the snack bar stands above the tab bar; on a page pushed over it, at the bottom again', async () => {
+  // The profile tab shows a signed-in account.
+  await setting.userLocalDb.openBox();
+  await setting.userLocalDb.saveUserField('token', 'tok-1');
   renderRouter(APP_DIR, { initialUrl: '/buttom/2' });
   expect(await screen.findByRole('tab', { name: 'Profile', selected: true })).toBeTruthy();
   const barTop = tabBarTop();

@@ -76,7 +76,7 @@ export class AuthServices {
 
   /** Asks whether the stored token is still valid; keeps the card picture the server reports. */
   checkLoginApi(): Promise<Result> {
-    return resultCall(() => this.client.postForm('checkLogin', null, { withToken: true }), {
+    return resultCall(() => this.client.postForm('checkLogin', null, { withToken: true, refusalKeepsToken: true }), {
       onOk: (body) => {
         startSaving('cardImage', parseModel(checkLoginCardSchema, body).cardImage);
         return { message: parseModel(checkLoginMessageSchema, body).message };

@@ -1,14 +1,22 @@
-import { apiUrl, buildHeaders, HttpClient } from '@/core/http';
+import { apiUrl, buildHeaders, HttpClient, reportRefusal } from '@/core/http';
 import { Result } from '@/core/Result';
 import { parseModel } from '@/core/schema';
-import { downloadedFilePath } from '@/platform/downloadsFolder';
-import { DownloadStatusError, downloadFile, fileExists } from '@/platform/files';
+import { downloadedFilePath, downloadsFolder } from '@/platform/downloadsFolder';
+import { DownloadStatusError, downloadFile, fileExists, removeFilesIn } from '@/platform/files';
 import { openAppSettings, requestStoragePermission } from '@/platform/storagePermission';
 
 import { videoModelSchema, type VideoModel } from '../models/VideoModel';
 
 /** The notes of lesson `id` keep this name wherever the platform puts downloads. */
 export const notesFileName = (id: number) => `pdf_${id}.pdf`;
+
+/**
+ * At a sign-out: the notes downloaded on this device are paid content of the account that bought
+ * them, so they go (with a half-written side file); books are public and stay.
+ */
+export async function removeDownloadedNotes(): Promise<void> {
+  await removeFilesIn(await downloadsFolder(), (name) => /^pdf_\d+\.pdf(\.part)?$/.test(name));
+}
 
 /** One lesson: its details with chapters, and its notes as a PDF file. */
 export class VideoApi {
@@ -34,14 +42,15 @@ export class VideoApi {
       }
       const target = await downloadedFilePath(notesFileName(id));
       if (await fileExists(target)) return new Result({ isOk: true, existsLocally: true, message: target });
+      const headers = buildHeaders(true);
       try {
         // downloadFile writes a side file and moves it into place only when complete.
-        await downloadFile(apiUrl(`app/videos/download-pdf/${id}`), target, buildHeaders(true));
+        await downloadFile(apiUrl(`app/videos/download-pdf/${id}`), target, headers);
       } catch (failure) {
         // The file adapter reports every refused status (a 401 for paid notes without a token, say).
-        if (failure instanceof DownloadStatusError)
-          return new Result({ message: `Download failed: ${failure.status}` });
-        throw failure;
+        if (!(failure instanceof DownloadStatusError)) throw failure;
+        if (failure.status === 401) reportRefusal(headers);
+        return new Result({ message: `Download failed: ${failure.status}` });
       }
       return new Result({ isOk: true, message: target });
     } catch (failure) {
