@@ -14,7 +14,7 @@ function setting(name: string): string {
 
 export const appUrl = () => setting('E2E_APP_URL');
 export const apiUrl = () => setting('E2E_API_URL');
-const dataDir = () => setting('E2E_DATA_DIR');
+export const dataDir = () => setting('E2E_DATA_DIR');
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -23,6 +23,7 @@ jest.mock('@/platform/downloadsFolder', () => require('@/platform/testing/downlo
 jest.mock('@/platform/fileOpener', () => require('@/platform/testing/fileOpener'));
 jest.mock('@/platform/files', () => require('@/platform/testing/files'));
 jest.mock('@/platform/imagePicker', () => require('@/platform/testing/imagePicker'));
+jest.mock('@/platform/pictureForUpload', () => require('@/platform/testing/pictureForUpload'));
 jest.mock('@/platform/screenCapture', () => require('@/platform/testing/screenCapture'));
 jest.mock('@/platform/screenOrientation', () => require('@/platform/testing/screenOrientation'));
 jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureKeyStore'));

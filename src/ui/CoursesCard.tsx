@@ -12,13 +12,22 @@ export type CoursesCardProps = {
   subtitle: string;
   /** The button reads "call support" in the accent colour instead of "More...". */
   supportMode: boolean;
+  /** The subtitle wraps to show its whole text (a support note) instead of one line. */
+  wrapSubtitle?: boolean;
   onPressed: () => void;
 };
 
 const PALE_BLUE_GREY = '#E8EBF5';
 
 /** A course row: picture, title and subtitle, and a button; only the button reacts to a tap. */
-export function CoursesCard({ title, image, subtitle, supportMode, onPressed }: CoursesCardProps) {
+export function CoursesCard({
+  title,
+  image,
+  subtitle,
+  supportMode,
+  wrapSubtitle = false,
+  onPressed,
+}: CoursesCardProps) {
   return (
     <View style={styles.card}>
       <View style={styles.pictureBox}>
@@ -28,7 +37,7 @@ export function CoursesCard({ title, image, subtitle, supportMode, onPressed }: 
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="clip">
+        <Text style={styles.subtitle} numberOfLines={wrapSubtitle ? 0 : 1} ellipsizeMode="clip">
           {subtitle}
         </Text>
       </View>

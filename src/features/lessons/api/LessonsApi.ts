@@ -1,6 +1,7 @@
 import { HttpClient, messageOf, resultCall, uploadPart, type FilePart } from '@/core/http';
 import type { Result } from '@/core/Result';
 import { parseModel } from '@/core/schema';
+import { pictureForUpload } from '@/platform/pictureForUpload';
 import { setting } from '@/storage/AppSetting';
 
 import { cardImageAnswerSchema } from '../models/CardImageAnswer';
@@ -19,13 +20,13 @@ export class LessonsApi {
 
   sendFactor(courseId: number, amount: string, file: FilePart): Promise<Result> {
     return resultCall(
-      () =>
+      async () =>
         new HttpClient().postForm(
           'send-factor',
           [
             ['video_category_id', String(courseId)],
             ['amount', amount],
-            ['image', uploadPart(file)],
+            ['image', uploadPart(await pictureForUpload(file))],
           ],
           { withToken: true },
         ),
@@ -35,7 +36,10 @@ export class LessonsApi {
 
   sendStudentCard(file: FilePart): Promise<Result> {
     return resultCall(
-      () => new HttpClient().postForm('upload/card-image', [['image', uploadPart(file)]], { withToken: true }),
+      async () =>
+        new HttpClient().postForm('upload/card-image', [['image', uploadPart(await pictureForUpload(file))]], {
+          withToken: true,
+        }),
       {
         ...uploadReading,
         onOk: (body) => {

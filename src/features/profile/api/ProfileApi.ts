@@ -2,6 +2,7 @@ import { HttpClient, resultCall, uploadPart, type FilePart } from '@/core/http';
 import type { Result } from '@/core/Result';
 import { log } from '@/core/log';
 import { parseModel } from '@/core/schema';
+import { pictureForUpload } from '@/platform/pictureForUpload';
 import { setting } from '@/storage/AppSetting';
 
 import { approvedCoursesListSchema, type ApprovedCoursesModel } from '../models/ApprovedCoursesModel';
@@ -24,14 +25,14 @@ export class ProfileApi {
   /** `cardImage` is the newly picked student card, or undefined to keep the one on the server. */
   editProfileApi(cardImage: FilePart | undefined, expertise: string, name: string, whatsApp: string): Promise<Result> {
     return resultCall(
-      () =>
+      async () =>
         new HttpClient().postForm(
           'edit-profile',
           [
             ['mobile', whatsApp],
             ['name', name],
             ['expertise', expertise],
-            ...(cardImage ? [['card_image', uploadPart(cardImage)] as const] : []),
+            ...(cardImage ? [['card_image', uploadPart(await pictureForUpload(cardImage))] as const] : []),
           ],
           { withToken: true },
         ),

@@ -47,6 +47,7 @@ function AwatingList() {
               image={purchase.videosCategory?.thumbnail ?? ''}
               subtitle={subtitle}
               supportMode
+              wrapSubtitle
               onPressed={() => void _launchURL()}
             />
           );

@@ -14,6 +14,7 @@ import { Platform } from 'react-native';
 
 import { requestAt, localServerForTests } from '@/core/testing/localServer';
 import { installNativeNetworking } from '@/core/testing/nativeNetworking';
+import { testPictureForUpload } from '@/platform/testing/pictureForUpload';
 import { setting } from '@/storage/AppSetting';
 
 import { LessonsApi } from '../LessonsApi';
@@ -25,6 +26,8 @@ jest.mock('@/platform/secureKeyStore', () => require('@/platform/testing/secureK
 
 const server = localServerForTests(() => ({ json: { message: 'Received.', card_image: '/cards/1.jpg' } }));
 let receipt: string;
+// Where the scaler put its JPEG: other bytes, in the cache beside the picked file.
+let scaled: string;
 let networking: ReturnType<typeof installNativeNetworking>;
 const sentParts = () => networking.sentParts;
 /** The parts of the form sent at `index`; fails when no such form was sent. */
@@ -41,8 +44,14 @@ beforeAll(async () => {
   const folder = mkdtempSync(join(tmpdir(), 'orvalis-picker-'));
   receipt = join(folder, 'ImagePicker-4f2a.jpeg');
   writeFileSync(receipt, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
+  scaled = join(folder, '5b1e-scaled.jpg');
+  writeFileSync(scaled, Buffer.from([0xff, 0xd8, 0xff, 0xdb, 9]));
+  testPictureForUpload.answerWith(() => ({ uri: pathToFileURL(scaled).href, name: 'picked.jpg', type: 'image/jpeg' }));
 });
-afterAll(() => networking.uninstall());
+afterAll(() => {
+  networking.uninstall();
+  testPictureForUpload.reset();
+});
 beforeEach(() => {
   sentParts().length = 0;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -52,7 +61,7 @@ afterEach(() => jest.restoreAllMocks());
 // As the gallery picker hands it over on Android: a file uri, the picker's own name and type.
 const picked = () => ({ uri: pathToFileURL(receipt).href, name: 'picked.jpg', type: 'image/jpeg' });
 
-test('the receipt goes as the fields in order, then the file part as { uri, name, type } of the upload', async () => {
+test('the receipt goes as the fields in order, then the scaled picture as { uri, name, type } of the upload', async () => {
   const result = await new LessonsApi().sendFactor(7, '120000', picked());
   expect(result).toMatchObject({ isOk: true, message: 'Received.' });
 
@@ -62,8 +71,8 @@ test('the receipt goes as the fields in order, then the file part as { uri, name
     expect.objectContaining({ fieldName: 'amount', string: '120000' }),
     expect.objectContaining({
       fieldName: 'image',
-      uri: picked().uri,
-      name: 'ImagePicker-4f2a.jpeg',
+      uri: pathToFileURL(scaled).href,
+      name: '5b1e-scaled.jpg',
       type: 'application/octet-stream',
     }),
   ]);
@@ -73,7 +82,7 @@ test('the receipt goes as the fields in order, then the file part as { uri, name
   expect(await requestAt(server).form()).toEqual([
     ['video_category_id', '7'],
     ['amount', '120000'],
-    ['image', { fileName: 'ImagePicker-4f2a.jpeg', type: 'application/octet-stream', size: 7 }],
+    ['image', { fileName: '5b1e-scaled.jpg', type: 'application/octet-stream', size: 5 }],
   ]);
 });
 
@@ -82,12 +91,12 @@ test('the student card goes as one file part of the same form', async () => {
   expect(sentPart(0)).toEqual([
     expect.objectContaining({
       fieldName: 'image',
-      uri: picked().uri,
-      name: 'ImagePicker-4f2a.jpeg',
+      uri: pathToFileURL(scaled).href,
+      name: '5b1e-scaled.jpg',
       type: 'application/octet-stream',
     }),
   ]);
   expect(await requestAt(server).form()).toEqual([
-    ['image', { fileName: 'ImagePicker-4f2a.jpeg', type: 'application/octet-stream', size: 7 }],
+    ['image', { fileName: '5b1e-scaled.jpg', type: 'application/octet-stream', size: 5 }],
   ]);
 });

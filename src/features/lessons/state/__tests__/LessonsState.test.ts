@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { Status } from '@/core/Status';
 import { localServerForTests, type Reply, type SeenRequest } from '@/core/testing/localServer';
+import { testPictureForUpload } from '@/platform/testing/pictureForUpload';
 import { setting } from '@/storage/AppSetting';
 import { webPlatformForTests, webPicture } from '@/testing/webPlatform';
 
@@ -23,6 +24,7 @@ beforeAll(async () => {
   await setting.userLocalDb.saveUserField('token', 'tok-9');
 });
 beforeEach(async () => {
+  testPictureForUpload.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await setting.userLocalDb.saveUserField('cardImage', null);
 });
@@ -57,6 +59,12 @@ describe('getLessons', () => {
 describe('sendFactor', () => {
   test('sends the course id, the amount and the file, in that order', async () => {
     answer = () => ({ json: { message: 'Your receipt was sent.' } });
+    // What the scaler made of the picture: other bytes under another name.
+    const scaled = webPicture(
+      { uri: 'file:///cache/ImageManipulator/77ab.jpg', name: 'IMG_0001.jpg', type: 'image/jpeg' },
+      [0xff, 0xd8, 0xff, 0xdb, 0, 0],
+    );
+    testPictureForUpload.answerWith(() => scaled);
     const state = new LessonsState();
     await expect(state.sendFactor(7, '120,000', picture)).resolves.toBe(Status.ready);
     expect(state.factorMessage).toBe('Your receipt was sent.');
@@ -69,8 +77,10 @@ describe('sendFactor', () => {
     expect(await request?.form()).toEqual([
       ['video_category_id', '7'],
       ['amount', '120,000'],
-      ['image', { fileName: '4f2a-receipt.jpg', type: 'application/octet-stream', size: 4 }],
+      // The picture goes scaled to fit the upload limit, as the scaler made it.
+      ['image', { fileName: '77ab.jpg', type: 'application/octet-stream', size: 6 }],
     ]);
+    expect(testPictureForUpload.given()).toEqual([picture]);
   });
 
   test.each<[string, Reply, Status, string | undefined]>([
@@ -112,6 +122,7 @@ describe('sendCardImage', () => {
     expect(await server.requests[0]?.form()).toEqual([
       ['image', { fileName: '4f2a-receipt.jpg', type: 'application/octet-stream', size: 4 }],
     ]);
+    expect(testPictureForUpload.given()).toEqual([picture]);
   });
 
   test('a success without "card_image" leaves cardImage empty', async () => {

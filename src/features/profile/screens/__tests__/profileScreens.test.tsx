@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Result } from '@/core/Result';
 import { StateScope } from '@/core/StateScope';
@@ -390,6 +390,25 @@ describe('AwatingScreen', () => {
     expect(screen.getByText('Histology')).toBeTruthy();
     expect(screen.getByText('90,000 · 2026-11-30')).toBeTruthy();
     expect(screen.getAllByText('call support')).toHaveLength(4);
+  });
+
+  test("a purchase's note wraps to show its whole text; the card's title and other cards keep one line", async () => {
+    const note =
+      'The receipt photo is too dark to read the amount. Please send a brighter photo of the whole receipt, with the tracking number.';
+    mockApi.getAwatingCourses.mockResolvedValue([{ id: 1, error: note, videosCategory: { name: 'Oral' } }]);
+    mockApi.getApprovedCourses.mockResolvedValue([{ id: 2, name: 'Anatomy' }]);
+    renderPage(<AwatingScreen />);
+    expect((await screen.findByText(note)).props.numberOfLines).toBe(0);
+    expect(screen.getByText('Oral').props.numberOfLines).toBe(1);
+    screen.unmount();
+    renderPage(<ApprovedCourses />);
+    await screen.findByText('Anatomy');
+    // The approved course's card: its title, its (empty) second line and its button, each one line.
+    const lines = screen
+      .UNSAFE_queryAllByType(Text)
+      .map((text) => text.props.numberOfLines as number | undefined)
+      .filter((value) => value !== undefined);
+    expect(lines).toEqual([1, 1, 1]);
   });
 
   test('"call support" opens the support chat when the device can, and does nothing otherwise', async () => {

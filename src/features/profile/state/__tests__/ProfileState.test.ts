@@ -2,6 +2,7 @@
 import { Status } from '@/core/Status';
 import { Tools } from '@/core/Tools';
 import { requestAt, localServerForTests, type Reply, type SeenRequest } from '@/core/testing/localServer';
+import { testPictureForUpload } from '@/platform/testing/pictureForUpload';
 import { setting } from '@/storage/AppSetting';
 import { webPlatformForTests, webPicture } from '@/testing/webPlatform';
 
@@ -163,16 +164,23 @@ describe('editProfile', () => {
     });
   });
 
-  test('with a picked card the part carries the file under its path name', async () => {
+  test('with a picked card the part carries the scaled picture under its path name', async () => {
     answer = () => ({ json: { message: 'Your profile was updated.' } });
+    testPictureForUpload.reset();
+    // What the scaler made of the picture: other bytes under another name.
+    testPictureForUpload.answerWith(() =>
+      webPicture({ uri: 'blob:http://localhost/0c1d', name: 'IMG_0042.jpg', type: 'image/jpeg' }, [0xff, 0xd8, 0xff]),
+    );
     const state = new ProfileState();
     await expect(state.editProfile(card, 'Dentistry', 'Sara', '')).resolves.toBe(Status.ready);
     expect(await requestAt(server).form()).toEqual([
       ['mobile', ''],
       ['name', 'Sara'],
       ['expertise', 'Dentistry'],
-      ['card_image', { fileName: '91c0-card.png', type: 'application/octet-stream', size: 5 }],
+      ['card_image', { fileName: '0c1d', type: 'application/octet-stream', size: 3 }],
     ]);
+    expect(testPictureForUpload.given()).toEqual([card]);
+    testPictureForUpload.reset();
     expect(setting.userLocalDb.getUser().cardImage).toBe('/files/old-card.png');
   });
 
