@@ -35,7 +35,7 @@ const layerZones = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'e2e/.out/*', 'coverage/*', 'server/node_modules/*', 'server/data/*'] },
+  { ignores: ['dist/*', 'e2e/.out/*', 'coverage/*', 'server/node_modules/*', 'server/data/*', 'server/dist/*'] },
   // Metro loads assets, and jest.mock factories load modules, through require().
   { rules: { '@typescript-eslint/no-require-imports': 'off' } },
   // Node scripts read their settings at run time; only the app's bundle has its env inlined.

@@ -3,9 +3,9 @@ import { resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
 
-/** `npm --prefix server start` with `env`, resolved once it listens. */
+/** `npm --prefix server run dev` with `env`, resolved once it listens. */
 export function startBackEnd(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
-  const child = spawn('npm', ['--prefix', 'server', 'start'], {
+  const child = spawn('npm', ['--prefix', 'server', 'run', 'dev'], {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -75,7 +75,7 @@ async function stop(child: ChildProcess, group: boolean): Promise<void> {
 async function main() {
   const env = linkedEnvironment(process.env, expoArgs);
 
-  // What `npm --prefix server start` runs, minus the npm and tsx launcher processes around it.
+  // What `npm --prefix server run dev` runs, minus the npm and tsx launcher processes around it.
   const backEnd = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
     env,
