@@ -140,6 +140,8 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
   },
   web: {
+    // The page's title is the brand in every variant (the variant names tell Android installs apart).
+    name: 'Orvalis',
     favicon: './assets/favicon.png',
     output: 'single',
     bundler: 'metro',
