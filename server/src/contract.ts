@@ -161,6 +161,56 @@ export function pageSchema(item: object) {
 /** An answer that only tells what was done. */
 export const messageSchema = record({ message: { type: 'string' } });
 
+export const userSchema = record(
+  {
+    id: { type: 'integer' },
+    email: { type: 'string' },
+    name: text,
+    expertise: text,
+    mobile: text,
+    card_image: { ...text, description: 'Path of the student card picture (the token reads it).' },
+  },
+  'The signed-in student.',
+);
+
+/** A purchase as the awaiting list answers it, with its course. */
+export const awaitingFactorSchema = record({
+  ...factorSchema.properties,
+  videos_category: { anyOf: [courseSchema, { type: 'null' }] },
+});
+
+/** Form fields of a POST, sent as multipart (URL-encoded also read for text-only calls). */
+export function formBody(fields: Record<string, string>, files: Record<string, string> = {}) {
+  return {
+    consumes: ['multipart/form-data', 'application/x-www-form-urlencoded'],
+    body: {
+      type: 'object',
+      properties: {
+        ...Object.fromEntries(
+          Object.entries(fields).map(([name, description]) => [name, { type: 'string', description }]),
+        ),
+        ...Object.fromEntries(
+          Object.entries(files).map(([name, description]) => [name, { type: 'string', format: 'binary', description }]),
+        ),
+      },
+    },
+  };
+}
+
+/** A file answer: the whole file (200), one range (206), or a range outside it (416). */
+export function fileAnswers(type: string, description: string) {
+  const file = { content: { [type]: { schema: { type: 'string', format: 'binary' } } } };
+  return {
+    200: { description, ...file },
+    206: { description: 'The one byte range the Range header asked for.', ...file },
+    404: errorSchema,
+    416: {
+      description: 'No range asked for is in the file.',
+      content: { 'application/json': { schema: errorSchema } },
+    },
+  };
+}
+
 // Failure answers may carry more than the message; the schema names what clients read.
 const errorSchema = { ...record({ message: { type: 'string' } }), additionalProperties: true } as const;
 const invalidSchema = {
@@ -190,10 +240,13 @@ export const idParams = {
 } as const;
 
 export const failures = {
+  400: errorSchema,
   401: errorSchema,
   403: errorSchema,
   404: errorSchema,
   422: invalidSchema,
+  429: errorSchema,
+  503: errorSchema,
 };
 
 /**

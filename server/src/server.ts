@@ -190,7 +190,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   await app.register(swagger, openApiOptions);
   await app.register(
     async (api) => {
-      api.get('/health', async () => ({ status: 'ok' }));
+      api.get(
+        '/health',
+        {
+          schema: {
+            tags: ['health'],
+            summary: 'The trivial route the benchmark measures against.',
+            response: { 200: { type: 'object', required: ['status'], properties: { status: { type: 'string' } } } },
+          },
+        },
+        async () => ({ status: 'ok' }),
+      );
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       accountRoutes(api, ctx);
       accountDeletionRoutes(api, ctx);

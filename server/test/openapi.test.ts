@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { openApiFile, openApiText } from '../src/openapi.ts';
-import { get, signedInForFile } from './helpers.ts';
+import { openDb } from '../src/db.ts';
+import { bearer, form, get, lastCode, picture, sendCard, signedInForFile, signIn } from './helpers.ts';
 
 const { server, token } = await signedInForFile();
 
@@ -62,26 +63,95 @@ test('the committed OpenAPI document is the one the server publishes', async () 
   );
 });
 
-test('answers of the documented routes hold exactly the keys and types of their schema', async () => {
-  const { paths } = (await get(server, 'openapi.json')).body as {
-    paths: Record<string, { get?: { responses: Record<string, { content?: Record<string, { schema: Schema }> }> } }>;
-  };
-  const calls: Record<string, string> = {
-    '/api/v1/app/videos/top-categories': 'app/videos/top-categories',
-    '/api/v1/app/videos/categories': 'app/videos/categories?count=20&page=2&search=',
-    '/api/v1/app/videos/category-videos/{id}': 'app/videos/category-videos/1',
-    '/api/v1/one-video/{id}': 'one-video/1',
-    '/api/v1/app/lib/categories': 'app/lib/categories?search=',
-    '/api/v1/app/lib/category-books': 'app/lib/category-books?category_id=1&count=20&page=1&search=',
-  };
-  const reads = Object.keys(paths).filter((path) => paths[path]!.get);
-  assert.deepEqual(reads.sort(), Object.keys(calls).sort());
-  for (const [path, call] of Object.entries(calls)) {
-    const schema = paths[path]?.get?.responses['200']?.content?.['application/json']?.schema;
-    assert.ok(schema, `${path} documents its answer`);
-    const answer = await get(server, call, token);
-    assert.equal(answer.status, 200, call);
-    assert.deepEqual(strays(answer.body, schema, call), []);
+test('every route but the admin page is documented, and each answer holds exactly the keys and types of its schema', async () => {
+  type Operation = { responses: Record<string, { content?: Record<string, { schema: Schema }> }> };
+  const { paths } = (await get(server, 'openapi.json')).body as { paths: Record<string, Record<string, Operation>> };
+  const db = openDb(server.dataDir);
+  const pick = (sql: string) => (db.prepare(sql).get() as { id: number }).id;
+  const freeLesson = pick('SELECT id FROM lessons WHERE is_free = 1 AND archive = 0 AND pdf_file IS NOT NULL LIMIT 1');
+  const book = pick('SELECT id FROM books WHERE pdf_file IS NOT NULL LIMIT 1');
+  db.close();
+  const image = ((await get(server, 'app/videos/top-categories')).body as { image: string | null }[]).find(
+    (c) => c.image,
+  )!.image!;
+  const card = (await sendCard(server, token)).body.card_image as string;
+  const email = `documented-${Date.now()}@example.com`;
+  const fields = (values: Record<string, string>) => ({ method: 'POST', body: form(values) });
+  const withToken = (init: RequestInit = {}, who = token) => ({ ...init, headers: bearer(who) });
+  const leaving = await signIn(server);
+
+  // In order: register sends the code that checkCode and login use; logout and the deletion take tokens of their own.
+  const calls: [string, string, () => RequestInit][] = [
+    ['GET /api/v1/health', 'health', () => ({})],
+    ['POST /api/v1/register', 'register', () => fields({ email, uuid: 'd' })],
+    ['POST /api/v1/checkCode', 'checkCode', () => fields({ email, code: lastCode(server, email) })],
+    [
+      'POST /api/v1/login',
+      'login',
+      () => fields({ email, code: lastCode(server, email), name: 'N', expertise: 'E', mobile: '0912', uuid: 'd' }),
+    ],
+    ['POST /api/v1/checkLogin', 'checkLogin', () => withToken({ method: 'POST' })],
+    ['GET /api/v1/app/videos/top-categories', 'app/videos/top-categories', () => ({})],
+    ['GET /api/v1/app/videos/categories', 'app/videos/categories?count=20&page=2&search=', () => ({})],
+    ['GET /api/v1/app/videos/category-videos/{id}', 'app/videos/category-videos/1', () => withToken()],
+    ['GET /api/v1/one-video/{id}', `one-video/${freeLesson}`, () => withToken()],
+    ['GET /api/v1/play-video/{id}', `play-video/${freeLesson}`, () => withToken()],
+    ['GET /files/{name}', card.slice(1), () => withToken()],
+    ['GET /api/v1/app/videos/download-pdf/{id}', `app/videos/download-pdf/${freeLesson}`, () => ({})],
+    [
+      'POST /api/v1/send-factor',
+      'send-factor',
+      () =>
+        withToken({
+          method: 'POST',
+          body: form({ video_category_id: '3', amount: '1' }, { image: { bytes: picture(), name: 'r.png' } }),
+        }),
+    ],
+    [
+      'POST /api/v1/upload/card-image',
+      'upload/card-image',
+      () => withToken({ method: 'POST', body: form({}, { image: { bytes: picture(), name: 'c.png' } }) }),
+    ],
+    ['GET /api/v1/app/lib/categories', 'app/lib/categories?search=', () => ({})],
+    ['GET /api/v1/app/lib/category-books', 'app/lib/category-books?category_id=1&count=20&page=1&search=', () => ({})],
+    ['GET /api/v1/app/lib/download-book/{id}', `app/lib/download-book/${book}`, () => ({})],
+    ['GET /api/v1/approved-courses', 'approved-courses', () => withToken()],
+    ['GET /api/v1/awaiting-factors', 'awaiting-factors', () => withToken()],
+    [
+      'POST /api/v1/edit-profile',
+      'edit-profile',
+      () => withToken({ method: 'POST', body: form({ name: 'N', expertise: 'E', mobile: '0912' }) }),
+    ],
+    ['GET /media/images/{name}', image.slice(1), () => ({})],
+    ['POST /api/v1/logout', 'logout', () => withToken({ method: 'POST' }, leaving)],
+    ['POST /api/v1/delete-account', 'delete-account', () => withToken({ method: 'POST' }, leaving)],
+  ];
+  const documented = Object.entries(paths).flatMap(([path, operations]) =>
+    Object.keys(operations).map((method) => `${method.toUpperCase()} ${path}`),
+  );
+  assert.deepEqual(documented.sort(), calls.map(([operation]) => operation).sort());
+
+  for (const [operation, call, init] of calls) {
+    const [method, path] = operation.split(' ') as [string, string];
+    const documentedAnswer = paths[path]![method.toLowerCase()]!.responses['200']!.content!;
+    const url = path.startsWith('/api/v1/') ? server.api + call : `${server.url}/${call}`;
+    // The deletion revokes the token logout already revoked: give it a fresh one.
+    const request = operation.endsWith('delete-account') ? withToken({ method: 'POST' }, await signIn(server)) : init();
+    const answer = await fetch(url, request);
+    assert.equal(answer.status, 200, `${operation}: ${answer.status}`);
+    const type = answer.headers.get('content-type') ?? '';
+    if (type.startsWith('application/json')) {
+      const schema = documentedAnswer['application/json']?.schema;
+      assert.ok(schema, `${operation} documents its JSON answer`);
+      assert.deepEqual(strays(await answer.json(), schema, operation), []);
+    } else {
+      const declared = Object.keys(documentedAnswer);
+      assert.ok(
+        declared.some((name) => name === type || (name.endsWith('/*') && type.startsWith(name.slice(0, -1)))),
+        `${operation} answers ${type}, documented as ${declared.join(', ')}`,
+      );
+      assert.ok((await answer.arrayBuffer()).byteLength > 0, operation);
+    }
   }
 });
 
@@ -148,6 +218,12 @@ test('the records the routes build hold exactly the keys and types their schemas
           keep: {},
         }),
         contract.pageSchema(contract.bookSchema),
+      ],
+      ['student', records.user(db.prepare('SELECT * FROM users LIMIT 1').get() as any), contract.userSchema],
+      [
+        'awaiting purchase',
+        { ...records.factor(factorRows[0]), videos_category: records.course(courseRows[0]) },
+        contract.awaitingFactorSchema,
       ],
       [
         'book categories',

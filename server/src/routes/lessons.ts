@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
-import { documentOnly, failures, idParams, lessonListSchema, oneLessonSchema } from '../contract.ts';
+import { documentOnly, failures, fileAnswers, idParams, lessonListSchema, oneLessonSchema } from '../contract.ts';
 import { forbidden, notFound, unauthenticated } from '../errors.ts';
 import { parseId } from '../params.ts';
 import {
@@ -115,27 +115,58 @@ export function lessonRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/play-video/:id', async (request, reply) => {
-    const student = auth.requireUser(request);
-    const row = watchableLesson(student.id, request.params.id);
-    return sendFile(request, reply, { path: join(ctx.mediaFiles, row.video_file), type: 'video/mp4', isPrivate: true });
-  });
+  app.get<{ Params: { id: string } }>(
+    '/play-video/:id',
+    {
+      schema: {
+        tags: ['lessons'],
+        summary: "The lesson's video; Range requests are answered 206.",
+        security: bearerOnly,
+        params: idParams,
+        response: { ...fileAnswers('video/mp4', 'The video.'), 401: failures[401], 403: failures[403] },
+      },
+      validatorCompiler: documentOnly,
+    },
+    async (request, reply) => {
+      const student = auth.requireUser(request);
+      const row = watchableLesson(student.id, request.params.id);
+      return sendFile(request, reply, {
+        path: join(ctx.mediaFiles, row.video_file),
+        type: 'video/mp4',
+        isPrivate: true,
+      });
+    },
+  );
 
   // Notes of a free lesson are open to all; notes of a paid lesson are paid
   // content and need the token of a student who may watch the lesson.
-  app.get<{ Params: { id: string } }>('/app/videos/download-pdf/:id', async (request, reply) => {
-    const row = findLesson.get(parseId(request.params.id));
-    if (!row?.pdf_file) throw notFound('This lesson has no notes.');
-    if (row.is_free !== 1) {
-      const student = auth.optionalUser(request);
-      if (!student) throw unauthenticated();
-      if (!access.mayWatch(student.id, row)) throw forbidden('You do not have access to these notes.');
-    }
-    return sendFile(request, reply, {
-      path: join(ctx.mediaFiles, row.pdf_file),
-      type: 'application/pdf',
-      downloadName: `pdf_${row.id}.pdf`,
-      isPrivate: row.is_free !== 1,
-    });
-  });
+  app.get<{ Params: { id: string } }>(
+    '/app/videos/download-pdf/:id',
+    {
+      schema: {
+        tags: ['lessons'],
+        summary:
+          "The lesson's notes: free lessons' for everyone, paid ones' with the token of a student who bought the course.",
+        security: [{}, { bearer: [] }],
+        params: idParams,
+        response: { ...fileAnswers('application/pdf', 'The notes.'), 401: failures[401], 403: failures[403] },
+      },
+      validatorCompiler: documentOnly,
+    },
+    async (request, reply) => {
+      const row = findLesson.get(parseId(request.params.id));
+      if (!row?.pdf_file) throw notFound('This lesson has no notes.');
+      if (row.is_free !== 1) {
+        const student = auth.optionalUser(request);
+        if (!student) throw unauthenticated();
+        if (!access.mayWatch(student.id, row)) throw forbidden('You do not have access to these notes.');
+      }
+      return sendFile(request, reply, {
+        path: join(ctx.mediaFiles, row.pdf_file),
+        type: 'application/pdf',
+        downloadName: `pdf_${row.id}.pdf`,
+        isPrivate: row.is_free !== 1,
+      });
+    },
+  );
 }

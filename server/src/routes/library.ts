@@ -3,7 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import { sharedAnswer } from '../answer-headers.ts';
 import type { Context } from '../context.ts';
 import { invalid, notFound, type FieldErrors } from '../errors.ts';
-import { bookCategorySchema, bookSchema, documentOnly, failures, pageQuery, pageSchema } from '../contract.ts';
+import {
+  bookCategorySchema,
+  bookSchema,
+  documentOnly,
+  failures,
+  fileAnswers,
+  idParams,
+  pageQuery,
+  pageSchema,
+} from '../contract.ts';
 import { createKeptList, keptPage } from '../kept-list.ts';
 import { containsPattern, parseId, queryText, readPageQuery, readSearch } from '../params.ts';
 import { book, bookCategory, type BookCategoryRow, type BookRow } from '../records.ts';
@@ -87,13 +96,25 @@ export function libraryRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/app/lib/download-book/:id', async (request, reply) => {
-    const row = findBook.get(parseId(request.params.id));
-    if (!row?.pdf_file) throw notFound('Book not found.');
-    return sendFile(request, reply, {
-      path: join(ctx.mediaFiles, row.pdf_file),
-      type: 'application/pdf',
-      downloadName: `book_${row.id}.pdf`,
-    });
-  });
+  app.get<{ Params: { id: string } }>(
+    '/app/lib/download-book/:id',
+    {
+      schema: {
+        tags: ['library'],
+        summary: 'The book; Range requests are answered 206.',
+        params: idParams,
+        response: fileAnswers('application/pdf', 'The book.'),
+      },
+      validatorCompiler: documentOnly,
+    },
+    async (request, reply) => {
+      const row = findBook.get(parseId(request.params.id));
+      if (!row?.pdf_file) throw notFound('Book not found.');
+      return sendFile(request, reply, {
+        path: join(ctx.mediaFiles, row.pdf_file),
+        type: 'application/pdf',
+        downloadName: `book_${row.id}.pdf`,
+      });
+    },
+  );
 }
