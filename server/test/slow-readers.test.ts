@@ -13,8 +13,14 @@ const bookPath = `/api/v1/app/lib/download-book/${LARGE_DEMO_BOOK_ID}`;
 const perClient = 64;
 
 /** The server in its own process, so its descriptors and memory can be read from /proc. */
-async function spawnServer(dataDir: string, sendTimeoutSeconds: number) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+async function spawnServer(
+  dataDir: string,
+  sendTimeoutSeconds: number,
+  env: NodeJS.ProcessEnv = {},
+  fileLimit?: number,
+) {
+  const node = `${process.execPath} --import tsx src/main.ts`;
+  const child = spawn('sh', ['-c', fileLimit ? `ulimit -n ${fileLimit}; exec ${node}` : `exec ${node}`], {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -24,11 +30,12 @@ async function spawnServer(dataDir: string, sendTimeoutSeconds: number) {
       ADMIN_PASSWORD: '',
       SEND_TIMEOUT_SECONDS: String(sendTimeoutSeconds),
       MAX_CLIENT_CONNECTIONS: String(perClient),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let out = '';
   const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
     child.stdout.on('data', (chunk) => {
       out += chunk;
       const match = /listening on (http:\/\/[\d.:]+)/.exec(out);
@@ -40,6 +47,8 @@ async function spawnServer(dataDir: string, sendTimeoutSeconds: number) {
   const pid = child.pid!;
   return {
     url,
+    log: () => out,
+    alive: () => child.exitCode === null,
     port: Number(new URL(url).port),
     descriptors: () => readdirSync(`/proc/${pid}/fd`).length,
     rssMb: () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) / 1024,
@@ -168,6 +177,31 @@ test('answers stalled inside the server (pipelined whole books nobody reads) are
     // The kernel takes the first book over a few seconds while its send buffer grows; from
     // the last byte it took, nothing moves for the send timeout.
     assert.ok(cutAfter <= 2 * sendTimeoutSeconds + 1, `cut after ${cutAfter.toFixed(1)} s`);
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a shortage of file descriptors answers 503 and is logged once, never a 500', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvalis-emfile-'));
+  // A file limit the readers exhaust, with the connection caps set above it.
+  const server = await spawnServer(dataDir, 30, { MAX_CONNECTIONS: '1000', MAX_CLIENT_CONNECTIONS: '1000' }, 160);
+  const sockets: Socket[] = [];
+  try {
+    for (let i = 0; i < 90; i++) {
+      const socket = await neverReads(server.port, '127.0.40.1', wholeBook.repeat(3)).catch(() => undefined);
+      if (socket) sockets.push(socket.on('error', () => {}));
+    }
+    await sleep(1500);
+    assert.ok(server.alive(), 'the server runs on');
+    const log = server.log();
+    assert.equal(log.match(/short of file descriptors: answering 503/g)?.length, 1, log);
+    assert.doesNotMatch(log, /"level":50|Attempted to send payload/);
+    for (const socket of sockets) socket.destroy();
+    await sleep(300);
+    assert.equal((await timedFetch(`${server.url}/api/v1/health`)).status, 200);
   } finally {
     for (const socket of sockets) socket.destroy();
     await server.stop();
