@@ -21,7 +21,11 @@ import {
 import { booksModelSchema } from '@/features/books/models/BooksModel';
 import { datumSchema as bookSchema } from '@/features/books/models/Datum';
 import { pivotSchema } from '@/features/books/models/Pivot';
-import { checkLoginCardSchema, checkLoginMessageSchema } from '@/features/auth/models/CheckLoginModel';
+import {
+  checkLoginCardSchema,
+  checkLoginMessageSchema,
+  checkLoginUserSchema,
+} from '@/features/auth/models/CheckLoginModel';
 import { loginModelSchema, loginUserSchema } from '@/features/auth/models/LoginModel';
 import { factorSchema } from '@/features/sharedCourse/Factor';
 import { coursesModelSchema } from '@/features/courses/models/CoursesModel';
@@ -43,6 +47,7 @@ import { videoModelSchema, videoModelToJson } from '@/features/video/models/Vide
 const readers: [string, Schema][] = [
   ['CheckLoginModel card', checkLoginCardSchema],
   ['CheckLoginModel message', checkLoginMessageSchema],
+  ['CheckLoginModel user', checkLoginUserSchema],
   ['LoginModel', loginModelSchema],
   ['LoginModel user', loginUserSchema],
   ['Factor', factorSchema],

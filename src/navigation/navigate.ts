@@ -27,10 +27,14 @@ export function replace<Name extends RouteName>(name: Name, ...params: Args<Name
   router.replace(locationFor(name, ...(params as [RouteParams<Name>?])));
 }
 
-/** Removes the open dialog or sheet, or else the top page. */
+/**
+ * Removes the open dialog or sheet, or else the top page. A page opened by a reload or a link has
+ * no page under it: the main area takes its place, so there is always a way back.
+ */
 export function close(): void {
   if (closeTopDialog()) return;
   if (router.canGoBack()) router.back();
+  else go('buttom', { tab: '0' });
 }
 
 export function canGoBack(): boolean {

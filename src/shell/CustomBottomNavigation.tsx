@@ -14,6 +14,7 @@ import {
   floatingBarTop,
   useShowsFloatingBar,
 } from '@/ui/floatingBarRoom';
+import { InMainArea } from '@/ui/mainArea';
 
 import { barItems, pageForTab } from './bottomTabs';
 
@@ -73,23 +74,25 @@ export function CustomBottomNavigation({ tab }: CustomBottomNavigationProps) {
     <View style={styles.screen}>
       {/* The tab pages end their lists with room for the bar, so no row stays under it. */}
       <FloatingBarRoomProvider value={floatingBarRoom(bottomInset)}>
-        <BlurTargetView ref={pages} style={StyleSheet.absoluteFill}>
-          {leaving ? (
-            <Animated.View
-              key={leaving.id}
-              pointerEvents="none"
-              style={[
-                StyleSheet.absoluteFill,
-                { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
-              ]}
-            >
-              {leaving.page}
+        <InMainArea.Provider value>
+          <BlurTargetView ref={pages} style={StyleSheet.absoluteFill}>
+            {leaving ? (
+              <Animated.View
+                key={leaving.id}
+                pointerEvents="none"
+                style={[
+                  StyleSheet.absoluteFill,
+                  { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+                ]}
+              >
+                {leaving.page}
+              </Animated.View>
+            ) : null}
+            <Animated.View key={_currentScreen.id} style={[StyleSheet.absoluteFill, { opacity: fade }]}>
+              {_currentScreen.page}
             </Animated.View>
-          ) : null}
-          <Animated.View key={_currentScreen.id} style={[StyleSheet.absoluteFill, { opacity: fade }]}>
-            {_currentScreen.page}
-          </Animated.View>
-        </BlurTargetView>
+          </BlurTargetView>
+        </InMainArea.Provider>
       </FloatingBarRoomProvider>
       <View style={[styles.barSlot, { bottom: bottomInset + FLOATING_BAR_OFFSET }]} pointerEvents="box-none">
         <View style={styles.bar} accessibilityRole="tablist">

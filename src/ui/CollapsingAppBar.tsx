@@ -7,15 +7,20 @@ import { canGoBack, close } from '@/navigation/navigate';
 
 import { NATIVE_DRIVER } from './animationDriver';
 import { colors } from './colors';
+import { useInMainArea } from './mainArea';
 import { useScreenInsets } from './screenInsets';
 
 export const TOOLBAR_HEIGHT = 56;
 
-/** The row every app bar starts with: the back button when the page can go back, then the views at its end. */
+/**
+ * The row every app bar starts with: the back button, then the views at its end. Every page has one
+ * (with no history it leads to the main area), except a tab page of the main area with nothing behind it.
+ */
 export function AppBarToolbar({ actions }: { actions?: ReactNode }) {
+  const inMainArea = useInMainArea();
   return (
     <View style={styles.toolbar}>
-      {canGoBack() ? (
+      {!inMainArea || canGoBack() ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import { colors } from './colors';
 
@@ -15,13 +16,17 @@ export type SearchBoxProps = {
 };
 
 export function SearchBox({ hint, value, onChanged, onSubmitted, keyboardType = 'default' }: SearchBoxProps) {
+  // The rounded box shows the focus itself (the browser's rectangular ring is turned off inside it).
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focused && styles.focused]}>
       <Ionicons name="search" size={22} color={colors.grey} style={styles.icon} />
       <TextInput
         style={styles.input}
         value={value}
         onChangeText={onChanged}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         onSubmitEditing={(e) => onSubmitted?.(e.nativeEvent.text)}
         placeholder={hint}
         placeholderTextColor={colors.grey}
@@ -38,6 +43,10 @@ export function SearchBox({ hint, value, onChanged, onSubmitted, keyboardType = 
   );
 }
 
+// Chromium draws its ring (outline-style auto) whatever the outline's width: the style itself goes.
+// react-native-web passes the CSS value on; the native style type knows no "none".
+const noFocusRing = { outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
@@ -45,8 +54,12 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 12,
     backgroundColor: colors.searchFill,
-    paddingHorizontal: 12,
+    // Room for the focus outline at rest too, so the box keeps its size when it takes the focus.
+    borderWidth: 2,
+    borderColor: colors.transparent,
+    paddingHorizontal: 10,
   },
+  focused: { borderColor: colors.brandBlue },
   icon: { marginRight: 8 },
   input: {
     flex: 1,
@@ -54,6 +67,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.black,
     paddingVertical: 10,
-    ...Platform.select({ web: { outlineWidth: 0 } }),
+    ...Platform.select({ web: noFocusRing }),
   },
 });

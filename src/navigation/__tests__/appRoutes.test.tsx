@@ -261,6 +261,36 @@ test('on the web, a location whose escapes do not decode gets the not-found page
   }
 });
 
+describe('every page has a way back', () => {
+  // The visible back control of the page in front (the pages under it stay drawn, hidden).
+  const backControl = async () => (await screen.findAllByRole('button', { name: 'Back' })).at(-1)!;
+
+  test.each<[string, string]>([
+    ['/aboutus', ABOUT_TITLE],
+    ['/awating', 'Receipt unreadable'],
+    ['/lessons/7/~/Histology/100', 'Histology'],
+    ['/video/5/0/100', 'Lesson 5'],
+    ['/books/3/Oral~20surgery', 'Book 1 of category 3, page 1'],
+  ])('opened by a link, %s goes back to the main area', async (location, text) => {
+    const app = renderRouter(APP_DIR, { initialUrl: location });
+    await screen.findByText(text);
+    fireEvent.press(await backControl());
+    expect(await screen.findByRole('tab', { name: 'Courses', selected: true })).toBeTruthy();
+    expect(app.getPathname()).toBe('/buttom/0');
+  });
+
+  test('with history, back returns to the page before; the main area itself shows no back control', async () => {
+    const app = renderRouter(APP_DIR, { initialUrl: '/buttom/2' });
+    expect(await screen.findByRole('tab', { name: 'Profile', selected: true })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    act(() => push('aboutus'));
+    await screen.findByText(ABOUT_TITLE);
+    fireEvent.press(await backControl());
+    await waitFor(() => expect(app.getPathname()).toBe('/buttom/2'));
+    expect(await screen.findByRole('tab', { name: 'Profile', selected: true })).toBeTruthy();
+  });
+});
+
 describe('a page scope is made with its page and disposed when the page closes', () => {
   test.each<[string, () => void, StateType, string, string]>([
     [

@@ -4,7 +4,7 @@ import { parseModel } from '@/core/schema';
 import type { UserField } from '@/storage/LocalUser';
 import { setting } from '@/storage/AppSetting';
 
-import { checkLoginCardSchema, checkLoginMessageSchema } from '../models/CheckLoginModel';
+import { checkLoginCardSchema, checkLoginMessageSchema, checkLoginUserSchema } from '../models/CheckLoginModel';
 import { loginModelSchema } from '../models/LoginModel';
 
 const startSaving = (key: UserField, value: string | null | undefined) =>
@@ -70,6 +70,8 @@ export class AuthServices {
         startSaving('expertise', answer.user.expertise);
         startSaving('token', answer.token);
         startSaving('cardImage', answer.user.cardImage);
+        // A returning student sends no number: the one the server holds is the one to edit.
+        if (answer.user.mobile !== undefined) startSaving('whatsApp', answer.user.mobile);
       },
     });
   }
@@ -79,6 +81,8 @@ export class AuthServices {
     return resultCall(() => this.client.postForm('checkLogin', null, { withToken: true, refusalKeepsToken: true }), {
       onOk: (body) => {
         startSaving('cardImage', parseModel(checkLoginCardSchema, body).cardImage);
+        const whatsApp = parseModel(checkLoginUserSchema, body).user?.mobile;
+        if (whatsApp !== undefined) startSaving('whatsApp', whatsApp);
         return { message: parseModel(checkLoginMessageSchema, body).message };
       },
     });

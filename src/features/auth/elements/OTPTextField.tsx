@@ -89,6 +89,8 @@ export function OTPTextField({ length, onCompleted }: OTPTextFieldProps) {
           onSubmitEditing={() => index < length - 1 && moveFocus(index, index + 1)}
           submitBehavior={index === length - 1 ? 'blurAndSubmit' : 'submit'}
           accessibilityLabel={`Digit ${index + 1} of ${length}`}
+          // The code is what the page is for: its first box takes the keyboard at once.
+          autoFocus={index === 0}
           cursorColor={colors.brandBlue}
           selectionColor={colors.brandBlue}
           textAlign="center"

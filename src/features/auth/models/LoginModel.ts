@@ -4,6 +4,8 @@ import { type Infer, optText, record } from '@/core/schema';
 export const loginUserSchema = record({
   name: optText,
   expertise: optText,
+  /** The WhatsApp number the server holds (the app's "mobile" is the sign-in e-mail). */
+  mobile: optText,
   card_image: optText,
 });
 

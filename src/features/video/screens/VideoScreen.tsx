@@ -15,6 +15,7 @@ import { videoPositions } from '@/storage/VideoPositionLocalDb';
 import { colors } from '@/ui/colors';
 import { CustomErrorWidget } from '@/ui/CustomErrorWidget';
 import { LoadingWidget } from '@/ui/LoadingWidget';
+import { PlayerBackButton } from '@/ui/PlayerBackButton';
 import { StatusBody } from '@/ui/StatusBody';
 import { Text } from '@/ui/Text';
 
@@ -148,6 +149,7 @@ export function VideoScreen({ id }: { id: number }) {
             <EnhancedVideoPlayer watermarkText={mobile} player={player} />
           </VideoPlayerWatermark>
         )}
+        <PlayerBackButton />
       </View>
       {_buildVideoDetails(video)}
       {video.videoData.map((chapter, index) => {

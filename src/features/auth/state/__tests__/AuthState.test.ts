@@ -197,6 +197,18 @@ describe('login', () => {
     expect(setting.userLocalDb.getUser().whatsApp).toBe('0912');
   });
 
+  test.each<[string, string | undefined, string | null | undefined, string]>([
+    ['a returning student keeps the number the server holds', undefined, '0912 555 0101', '0912 555 0101'],
+    ['the number the server answers wins over the one sent', '0912', '0912 000', '0912 000'],
+    ['an answer without a number keeps the one sent', '0912', undefined, '0912'],
+    ['an answer whose number is null keeps the one sent', '0912', null, '0912'],
+  ])('%s', async (_case, sent, held, stored) => {
+    const auth = new AuthState();
+    answer({ json: { ...signedIn, user: { ...signedIn.user, ...(held === undefined ? {} : { mobile: held }) } } });
+    await expect(auth.login('1234', 'sara@b.co', 'd', { whatsAppNumber: sent })).resolves.toBe(Status.ready);
+    expect(setting.userLocalDb.getUser()).toMatchObject({ mobile: 'sara@b.co', whatsApp: stored });
+  });
+
   test('an answer without a "user" object ends in error after the sent values were stored', async () => {
     const auth = new AuthState();
     answer({ json: { token: 'tok-123' } });
@@ -222,6 +234,18 @@ describe('checkLogin', () => {
     await expect(auth.checkLogin()).resolves.toBe(Status.ready);
     expect(lastRequest().headers.authorization).toBe('Bearer tok-9');
     expect(setting.userLocalDb.getUser().cardImage).toBe('/uploads/new.png');
+  });
+
+  test('the WhatsApp number the server holds is stored; an answer without one keeps the stored one', async () => {
+    const auth = new AuthState();
+    await setting.userLocalDb.saveUserField('token', 'tok-9');
+    await setting.userLocalDb.saveUserField('whatsApp', '0912');
+    answer({ json: { message: 'The token is valid.', card_image: null, user: { mobile: '0935 111' } } });
+    await expect(auth.checkLogin()).resolves.toBe(Status.ready);
+    expect(setting.userLocalDb.getUser().whatsApp).toBe('0935 111');
+    answer({ json: { message: 'The token is valid.', card_image: null, user: { name: 'Sara' } } });
+    await expect(auth.checkLogin()).resolves.toBe(Status.ready);
+    expect(setting.userLocalDb.getUser().whatsApp).toBe('0935 111');
   });
 
   test('an answer whose message is not a text fails the check after the card picture was stored', async () => {
