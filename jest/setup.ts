@@ -34,6 +34,13 @@ jest.mock('@/platform/videoPlayer', () => require('@/platform/testing/videoPlaye
 // Where Node's fetch exists (tests on real sockets), put it and its companions back.
 require('@/core/testing/nodeWeb').restoreNodeWeb();
 
+// log.debug's progress notes serve a developer watching the running app; in tests they would only
+// interleave with the results. core/__tests__/log.test.ts checks the real one.
+jest.mock('@/core/log', () => {
+  const actual = jest.requireActual('@/core/log');
+  return { ...actual, log: { ...actual.log, debug: () => undefined } };
+});
+
 // Fonts count as loaded, so icon components draw at once instead of updating after a test ends.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

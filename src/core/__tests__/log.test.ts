@@ -1,6 +1,9 @@
 import { HttpFailure } from '../http';
 import { describeFailure, log } from '../log';
 
+// The module itself, not the quiet stand-in every other test gets (jest/setup.ts); hoisted above the imports.
+jest.unmock('@/core/log');
+
 describe('log', () => {
   const dev = __DEV__;
   afterEach(() => {

@@ -5,6 +5,7 @@ import { mockAuthApi } from '@/features/auth/testing/mockAuthServices';
 import { renderWithAuth } from '@/features/auth/testing/renderWithAuth';
 import { go } from '@/navigation/navigate';
 import { setting } from '@/storage/AppSetting';
+import { warningsDuring } from '@/testing/warnings';
 
 import { SplashScreen } from '../SplashScreen';
 
@@ -37,14 +38,19 @@ test('with no stored token the intro follows about a second after the splash sho
 });
 
 test.each([
-  ['the server accepts', ['buttom', { tab: '0' }], () => Promise.resolve(new Result({ isOk: true }))],
-  ['the server refuses', ['intro'], () => Promise.resolve(new Result({ message: 'Unauthenticated.' }))],
-  ['no network answers', ['intro'], () => Promise.reject(new Error('offline'))],
-])('with a stored token that %s, the splash goes on to %j', async (_, target, answer) => {
+  ['the server accepts', ['buttom', { tab: '0' }], () => Promise.resolve(new Result({ isOk: true })), []],
+  ['the server refuses', ['intro'], () => Promise.resolve(new Result({ message: 'Unauthenticated.' })), []],
+  [
+    'no network answers',
+    ['intro'],
+    () => Promise.reject(new Error('offline')),
+    ['An operation failed: Error: offline'],
+  ],
+])('with a stored token that %s, the splash goes on to %j', async (_, target, answer, warnings) => {
   mockAuthApi.checkLoginApi.mockImplementation(answer);
   await setting.userLocalDb.saveUserField('token', 'tok-1');
   renderWithAuth(<SplashScreen />);
-  await wait(1000);
+  expect(await warningsDuring(() => wait(1000))).toEqual(warnings);
   expect(mockAuthApi.checkLoginApi).toHaveBeenCalledTimes(1);
   expect(go).toHaveBeenCalledWith(...target);
   expect(setting.userLocalDb.getUser().token).toBe('tok-1');

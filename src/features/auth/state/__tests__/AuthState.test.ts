@@ -3,6 +3,7 @@ import { Status } from '@/core/Status';
 import { localServerForTests, type Reply, type SeenRequest } from '@/core/testing/localServer';
 import { Tools } from '@/core/Tools';
 import { setting } from '@/storage/AppSetting';
+import { warningsDuring } from '@/testing/warnings';
 
 import { AuthState } from '../AuthState';
 
@@ -252,17 +253,22 @@ describe('checkLogin', () => {
     const auth = new AuthState();
     await setting.userLocalDb.saveUserField('token', 'tok-9');
     answer({ json: { message: 42, card_image: '/uploads/new.png' } });
-    await expect(auth.checkLogin()).resolves.toBe(Status.error);
+    const warnings = await warningsDuring(() => expect(auth.checkLogin()).resolves.toBe(Status.error));
+    expect(warnings).toEqual([expect.stringMatching(/^An operation failed: \$ZodError: /)]);
     expect(setting.userLocalDb.getUser().cardImage).toBe('/uploads/new.png');
   });
 
   test.each([
-    ['another 2xx', { status: 204 }],
-    ['a server error page', { status: 500, text: 'oops' }],
-    ['no answer', { drop: true }],
-  ])('%s is error', async (_, next) => {
+    ['another 2xx', { status: 204 }, []],
+    [
+      'a server error page',
+      { status: 500, text: 'oops' },
+      ['An operation failed: TypeError: Failure body is not a JSON object'],
+    ],
+    ['no answer', { drop: true }, []],
+  ])('%s is error', async (_, next, warnings) => {
     const auth = new AuthState();
     answer(next);
-    await expect(auth.checkLogin()).resolves.toBe(Status.error);
+    expect(await warningsDuring(() => expect(auth.checkLogin()).resolves.toBe(Status.error))).toEqual(warnings);
   });
 });

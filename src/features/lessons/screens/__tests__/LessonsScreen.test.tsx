@@ -13,6 +13,7 @@ import { testClipboard } from '@/platform/testing/clipboard';
 import { TEST_PICTURE, testImagePicker } from '@/platform/testing/imagePicker';
 import { setting } from '@/storage/AppSetting';
 import { settle } from '@/testing/screens';
+import { warningsDuring } from '@/testing/warnings';
 import { SnackBarHost } from '@/ui/SnackBarHost';
 
 import { lessonsModelSchema } from '../../models/LessonsModel';
@@ -132,7 +133,7 @@ describe('which lessons play and which button shows', () => {
   test('a failed load offers "Try again!" and no button', async () => {
     mockApi.getLessons.mockRejectedValueOnce(new Error('down')).mockResolvedValue(answer(null));
     renderPage();
-    await settle();
+    expect(await warningsDuring(() => settle())).toEqual(['An operation failed: Error: down']);
     expect(screen.queryByText('Buy')).toBeNull();
     fireEvent.press(screen.getByText('Try again!'));
     expect(await screen.findByText('Buy')).toBeTruthy();

@@ -3,6 +3,7 @@ import { Status } from '@/core/Status';
 import { localServerForTests, type Reply, type SeenRequest } from '@/core/testing/localServer';
 import { testPictureForUpload } from '@/platform/testing/pictureForUpload';
 import { setting } from '@/storage/AppSetting';
+import { warningsDuring } from '@/testing/warnings';
 import { webPlatformForTests, webPicture } from '@/testing/webPlatform';
 
 import { LessonsState } from '../LessonsState';
@@ -43,7 +44,8 @@ describe('getLessons', () => {
     expect(state.lessons?.factor?.status).toBe(0);
 
     answer = () => ({ json: { videos: [], factor: { created_at: 'not a date' } } });
-    await expect(state.getLessons(42)).resolves.toBe(Status.error);
+    const warnings = await warningsDuring(() => expect(state.getLessons(42)).resolves.toBe(Status.error));
+    expect(warnings).toEqual([expect.stringMatching(/^An operation failed: \$ZodError: /)]);
     expect(state.lessons?.videos).toHaveLength(1);
   });
 

@@ -4,6 +4,7 @@ import { Tools } from '@/core/Tools';
 import { requestAt, localServerForTests, type Reply, type SeenRequest } from '@/core/testing/localServer';
 import { testPictureForUpload } from '@/platform/testing/pictureForUpload';
 import { setting } from '@/storage/AppSetting';
+import { warningsDuring } from '@/testing/warnings';
 import { webPlatformForTests, webPicture } from '@/testing/webPlatform';
 
 import { ProfileState } from '../ProfileState';
@@ -219,7 +220,10 @@ describe('editProfile', () => {
     const state = new ProfileState();
     await state.editProfile(undefined, 'Dentistry', 'Sara', '1');
     answer = () => ({ status: 500, text: '<html>' });
-    await expect(state.editProfile(undefined, 'Dentistry', 'Sara', '1')).resolves.toBe(Status.error);
+    const warnings = await warningsDuring(() =>
+      expect(state.editProfile(undefined, 'Dentistry', 'Sara', '1')).resolves.toBe(Status.error),
+    );
+    expect(warnings).toEqual(['Editing the profile failed: TypeError: Failure body is not a JSON object']);
     expect([state.editMessage, state.editErrors]).toEqual([undefined, undefined]);
     expect(Tools.failureText(state.editErrors, state.editMessage)).toBe('An error has occurred');
   });
@@ -255,18 +259,23 @@ describe.each(endings)('%s', (_name, path, end, messageOf) => {
     ]);
   });
 
-  test.each<[string, Reply, string | undefined]>([
-    ['answered 401', { status: 401, json: { message: 'Unauthenticated.' } }, 'Unauthenticated.'],
-    ['answered 204', { status: 204 }, undefined],
-    ['no connection', { drop: true }, undefined],
-    ['answered 500 with an HTML body', { status: 500, text: '<html>' }, undefined],
-  ])('%s keeps the user signed in', async (_case, reply, message) => {
+  test.each<[string, Reply, string | undefined, string[]]>([
+    ['answered 401', { status: 401, json: { message: 'Unauthenticated.' } }, 'Unauthenticated.', []],
+    ['answered 204', { status: 204 }, undefined, []],
+    ['no connection', { drop: true }, undefined, []],
+    [
+      'answered 500 with an HTML body',
+      { status: 500, text: '<html>' },
+      undefined,
+      ['Ending the session failed: TypeError: Failure body is not a JSON object'],
+    ],
+  ])('%s keeps the user signed in', async (_case, reply, message, warnings) => {
     const state = new ProfileState();
     // An earlier refused attempt's message does not come back with this one.
     answer = () => ({ status: 401, json: { message: 'Earlier.' } });
     await end(state);
     answer = () => reply;
-    await expect(end(state)).resolves.toBe(Status.error);
+    expect(await warningsDuring(() => expect(end(state)).resolves.toBe(Status.error))).toEqual(warnings);
     expect(messageOf(state)).toBe(message);
     await new Promise((r) => setTimeout(r, 30));
     expect(setting.userLocalDb.getUser()).toMatchObject({ token: 'tok-3', name: 'Sara' });
