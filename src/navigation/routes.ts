@@ -11,6 +11,7 @@ export const routeTable = [
   { name: 'editinformation', path: '/editinformation' },
   { name: 'aboutus', path: '/aboutus' },
   { name: 'bookmarkcourse', path: '/bookmarkcourse' },
+  { name: 'downloads', path: '/downloads' },
   { name: 'lessons', path: '/lessons/:id/:courseCover/:courseName/:price' },
   { name: 'video', path: '/video/:id/:factor/:coursePrice' },
   // The full-screen player over the video page's own player (handed over in memory, not by path).

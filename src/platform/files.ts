@@ -5,9 +5,10 @@ import { IdleTimer, transferTimeouts } from '@/core/idleTimer';
 import { DownloadStatusError, EmptyDownloadError } from './downloadErrors';
 import { pathToUri } from './fileUri';
 import { oneDownloadPerFile, type DownloadFile } from './singleFlight';
+import type { FileInFolder } from './types';
 
 export { DownloadStatusError } from './downloadErrors';
-export type { DownloadProgress, OnDownloadProgress } from './types';
+export type { DownloadProgress, FileInFolder, OnDownloadProgress } from './types';
 
 /** Creates the folder and every missing parent; an existing folder is left as it is. */
 export async function ensureFolder(path: string): Promise<void> {
@@ -25,6 +26,22 @@ export async function removeFilesIn(folder: string, matches: (fileName: string) 
   for (const entry of directory.list()) {
     if (entry instanceof File && matches(entry.name)) entry.delete();
   }
+}
+
+/** The size of the file in bytes; 0 when there is none. */
+export async function fileSize(path: string): Promise<number> {
+  const file = new File(pathToUri(path));
+  return file.exists ? file.size : 0;
+}
+
+/** The files directly in `folder` (no sub-folders); a missing folder has none. */
+export async function listFilesIn(folder: string): Promise<FileInFolder[]> {
+  const directory = new Directory(pathToUri(folder));
+  if (!directory.exists) return [];
+  return directory
+    .list()
+    .filter((entry) => entry instanceof File)
+    .map((file) => ({ name: file.name, size: file.size, modified: file.modificationTime ?? undefined }));
 }
 
 // expo-file-system reports a rejected status only inside its error text.

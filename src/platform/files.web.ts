@@ -7,11 +7,12 @@
 import { IdleTimer, readBodyBytes, transferTimeouts } from '@/core/idleTimer';
 
 import { DownloadStatusError, EmptyDownloadError, isDownloadAnswer } from './downloadErrors';
-import { dropCopy, keepCopy } from './savedCopies.web';
+import { dropCopy, keepCopy, readCopy } from './savedCopies.web';
 import { oneDownloadPerFile, type DownloadFile } from './singleFlight';
+import type { FileInFolder } from './types';
 
 export { DownloadStatusError } from './downloadErrors';
-export type { DownloadProgress, OnDownloadProgress } from './types';
+export type { DownloadProgress, FileInFolder, OnDownloadProgress } from './types';
 
 const SAVED_FILES_KEY = 'orvalis.saved_files';
 
@@ -34,6 +35,25 @@ export async function ensureFolder(_path: string): Promise<void> {}
 
 export async function fileExists(path: string): Promise<boolean> {
   return savedPaths().includes(path);
+}
+
+/** The size of the kept copy, which has the saved file's bytes; 0 when there is none. */
+export async function fileSize(path: string): Promise<number> {
+  return savedPaths().includes(path) ? ((await readCopy(path))?.size ?? 0) : 0;
+}
+
+/** The files saved under `folder`, sized by their kept copies; the page does not learn when the browser wrote them. */
+export async function listFilesIn(folder: string): Promise<FileInFolder[]> {
+  const inFolder = savedPaths().filter(
+    (path) => path.startsWith(`${folder}/`) && !path.slice(folder.length + 1).includes('/'),
+  );
+  return Promise.all(
+    inFolder.map(async (path) => ({
+      name: path.slice(folder.length + 1),
+      size: (await readCopy(path))?.size ?? 0,
+      modified: undefined,
+    })),
+  );
 }
 
 /**

@@ -16,3 +16,10 @@ export interface DownloadProgress {
 }
 
 export type OnDownloadProgress = (progress: DownloadProgress) => void;
+
+/** A file directly in a folder: its name, its size in bytes and when it was last written (ms since 1970, when known). */
+export interface FileInFolder {
+  name: string;
+  size: number;
+  modified: number | undefined;
+}

@@ -3,12 +3,14 @@
 import { IdleTimer, readBodyBytes, transferTimeouts } from '@/core/idleTimer';
 
 import { DownloadStatusError, EmptyDownloadError, isDownloadAnswer } from '../downloadErrors';
-import type { OnDownloadProgress } from '../types';
+import type { FileInFolder, OnDownloadProgress } from '../types';
 
 export { DownloadStatusError } from '../downloadErrors';
-export type { DownloadProgress, OnDownloadProgress } from '../types';
+export type { DownloadProgress, FileInFolder, OnDownloadProgress } from '../types';
 
 const files = new Map<string, Uint8Array>();
+// When each file was written, by the test's clock.
+const written = new Map<string, number>();
 const folders = new Set<string>();
 
 export async function ensureFolder(path: string): Promise<void> {
@@ -17,6 +19,16 @@ export async function ensureFolder(path: string): Promise<void> {
 
 export async function fileExists(path: string): Promise<boolean> {
   return files.has(path);
+}
+
+export async function fileSize(path: string): Promise<number> {
+  return files.get(path)?.length ?? 0;
+}
+
+export async function listFilesIn(folder: string): Promise<FileInFolder[]> {
+  return [...files.entries()]
+    .filter(([path]) => path.startsWith(`${folder}/`) && !path.slice(folder.length + 1).includes('/'))
+    .map(([path, bytes]) => ({ name: path.slice(folder.length + 1), size: bytes.length, modified: written.get(path) }));
 }
 
 export async function removeFilesIn(folder: string, matches: (fileName: string) => boolean): Promise<void> {
@@ -39,18 +51,24 @@ export async function downloadFile(
     idle.touch();
     const bytes = await readBodyBytes(response, idle, onProgress);
     if (bytes.length === 0) throw new EmptyDownloadError();
-    files.set(destinationPath, bytes);
+    put(destinationPath, bytes);
   } finally {
     idle.stop();
   }
 }
 
+function put(path: string, bytes: Uint8Array = new Uint8Array()): void {
+  files.set(path, bytes);
+  written.set(path, Date.now());
+}
+
 export const testFiles = {
-  put: (path: string, bytes: Uint8Array = new Uint8Array()) => files.set(path, bytes),
+  put,
   read: (path: string) => files.get(path),
   folders: () => [...folders],
   reset: () => {
     files.clear();
+    written.clear();
     folders.clear();
   },
 };

@@ -263,7 +263,7 @@ describeFaultTable([
       testFiles.reset();
       return new BooksState();
     },
-    run: (state) => state.downloadBook(12),
+    run: (state) => state.downloadBook(12, 'Book 12'),
     status: (state) => state.downloadStatuses.get(12) ?? Status.error,
     failureText: (state) => state.downloadMessages.get(12) ?? '',
     ok: workingServer,

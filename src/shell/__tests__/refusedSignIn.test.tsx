@@ -11,6 +11,7 @@ import { testFiles } from '@/platform/testing/files';
 import { SIGN_IN_AGAIN_TEXT } from '@/shell/signOut';
 import { renderApp } from '@/shell/testing/renderApp';
 import { setting } from '@/storage/AppSetting';
+import { downloadEntries } from '@/storage/DownloadsLocalDb';
 
 test('several calls refused at once: the stored sign-in goes, the holders and paid notes go, one notice on the intro; books and bookmarks stay', async () => {
   const resets = [CoursesState, LessonsState, LibraryState, ProfileState].map((type) =>
@@ -22,6 +23,9 @@ test('several calls refused at once: the stored sign-in goes, the holders and pa
   await setting.bookmarkLocalDb.saveBookmark({ id: '7', title: 'Anatomy' });
   for (const name of ['pdf_3.pdf', 'pdf_12.pdf', 'pdf_4.pdf.part', 'book_3.pdf'])
     testFiles.put(`${TEST_DOWNLOADS_FOLDER}/${name}`);
+  const entry = { size: 1, date: '2026-12-20T10:00:00.000Z' };
+  await downloadEntries.record({ ...entry, kind: 'notes', id: 3, title: 'Enamel' });
+  await downloadEntries.record({ ...entry, kind: 'book', id: 3, title: 'Gray' });
 
   renderApp('/buttom/0');
   expect(await screen.findByText('buttom token=tok-1')).toBeTruthy();
@@ -46,4 +50,7 @@ test('several calls refused at once: the stored sign-in goes, the holders and pa
     ),
   ).toEqual([false, false, false, true]);
   await expect(setting.bookmarkLocalDb.getBookmarks()).resolves.toStrictEqual([{ id: '7', title: 'Anatomy' }]);
+  // The removed notes leave no entry behind; the book's stays for the account that signs in again.
+  await setting.userLocalDb.saveUserField('mobile', 'sara@example.com');
+  await expect(downloadEntries.entries()).resolves.toEqual([{ ...entry, kind: 'book', id: 3, title: 'Gray' }]);
 });

@@ -1,7 +1,8 @@
 /** Resume positions are kept per account: nothing of one account's viewing reaches the next. */
 import { setting } from '@/storage/AppSetting';
 import { storeMachinery } from '@/storage/storeMachinery';
-import { accountTag, VIDEO_POSITION_STORE_NAME, VideoPositionLocalDb } from '@/storage/VideoPositionLocalDb';
+import { accountTag } from '@/storage/accountTag';
+import { VIDEO_POSITION_STORE_NAME, VideoPositionLocalDb } from '@/storage/VideoPositionLocalDb';
 
 const signIn = (email: string) => setting.userLocalDb.saveUserField('mobile', email);
 

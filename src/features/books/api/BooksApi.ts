@@ -4,6 +4,8 @@ import { parseModel } from '@/core/schema';
 import { downloadedFilePath } from '@/platform/downloadsFolder';
 import { DownloadStatusError, downloadFile, type OnDownloadProgress } from '@/platform/files';
 import { openAppSettings, requestStoragePermission } from '@/platform/storagePermission';
+import { downloadFileName } from '@/storage/downloadedFiles';
+import { downloadEntries } from '@/storage/DownloadsLocalDb';
 
 import { booksModelSchema, type BooksModel } from '../models/BooksModel';
 
@@ -11,7 +13,7 @@ import { booksModelSchema, type BooksModel } from '../models/BooksModel';
 export const BOOKS_PAGE_SIZE = 20;
 
 /** The file name a book is saved under. */
-export const bookFileName = (id: number) => `book_${id}.pdf`;
+export const bookFileName = (id: number) => downloadFileName('book', id);
 
 /** A category's books and the book downloads; neither call carries the bearer token. */
 export class BooksApi {
@@ -29,8 +31,11 @@ export class BooksApi {
     return parseModel(booksModelSchema, body);
   }
 
-  /** Downloads the book's PDF to its path; the Result's message is that path on success. Never throws. */
-  async downloadBook(id: number, onProgress?: OnDownloadProgress): Promise<Result> {
+  /**
+   * Downloads the book's PDF to its path and notes it, under `title`, among the account's downloads;
+   * the Result's message is that path on success. Never throws.
+   */
+  async downloadBook(id: number, title: string, onProgress?: OnDownloadProgress): Promise<Result> {
     try {
       if ((await requestStoragePermission()) !== 'granted') {
         void openAppSettings().catch(() => undefined);
@@ -39,6 +44,7 @@ export class BooksApi {
       const path = await downloadedFilePath(bookFileName(id));
       // downloadFile fetches into a side file and moves it into place only when whole.
       await downloadFile(apiUrl(`app/lib/download-book/${id}`), path, buildHeaders(false), onProgress);
+      await downloadEntries.noteDownload('book', id, title, path);
       return new Result({ isOk: true, message: path });
     } catch (error) {
       if (error instanceof DownloadStatusError) {

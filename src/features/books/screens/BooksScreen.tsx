@@ -141,7 +141,7 @@ const _DownloadButton = function DownloadButton({ book, state }: { book: Datum; 
     }
     let path = await state.getLocalFilePath(id);
     if (!downloaded || path === '') {
-      const status = await state.downloadBook(id);
+      const status = await state.downloadBook(id, book.title ?? '');
       if (status === Status.loading) return;
       if (state.downloadStatuses.get(id) !== Status.ready) {
         Tools.showCustomSnackBar(true, state.downloadMessages.get(id) ?? DOWNLOAD_FAILED);

@@ -75,7 +75,7 @@ export class BooksState extends StateHolder {
    * Downloads the book's PDF. A call for a book whose download is still running is ignored (it
    * answers loading), so two transfers never write one file.
    */
-  async downloadBook(id: number): Promise<Status> {
+  async downloadBook(id: number, title: string): Promise<Status> {
     if (this.downloadStatuses.get(id) === Status.loading) return Status.loading;
     this.downloadStatuses.set(id, Status.loading);
     this.downloadProgress.delete(id);
@@ -91,7 +91,7 @@ export class BooksState extends StateHolder {
       }
     };
     try {
-      const result = await this.booksApi.downloadBook(id, onProgress);
+      const result = await this.booksApi.downloadBook(id, title, onProgress);
       if (result.isOk) {
         this.downloadStatuses.set(id, Status.ready);
         this.downloadMessages.set(id, result.message ?? '');

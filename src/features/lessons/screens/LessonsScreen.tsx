@@ -100,6 +100,7 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
           image={item.cover ?? ''}
           title={item.title ?? ''}
           summary={item.shortContent ?? ''}
+          watched={lessonsState.watched(item.id)}
           onPressed={
             lessonFactor === null
               ? undefined
@@ -116,6 +117,8 @@ export function LessonsScreen({ courseId, courseCover, courseName, price }: Less
           data={videos}
           keyExtractor={(video, index) => String(video.id ?? `i${index}`)}
           renderItem={renderLesson}
+          // The watched figures change after the video page without a new list.
+          extraData={lessonsState.version}
           ListHeaderComponent={
             <View>
               <SliverAppBarCustom

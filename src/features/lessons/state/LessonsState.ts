@@ -2,10 +2,13 @@ import type { FilePart } from '@/core/http';
 import type { Result } from '@/core/Result';
 import { StateHolder } from '@/core/StateHolder';
 import { Status } from '@/core/Status';
+import { log } from '@/core/log';
 import { setting } from '@/storage/AppSetting';
+import { videoPositions, type SavedPosition } from '@/storage/VideoPositionLocalDb';
 
 import { LessonsApi } from '../api/LessonsApi';
 import type { LessonsModel } from '../models/LessonsModel';
+import { watchedProgress, type WatchedProgress } from './watchedProgress';
 
 /** One course page: its lessons, the purchase record and the two uploads of the purchase. */
 export class LessonsState extends StateHolder {
@@ -17,10 +20,19 @@ export class LessonsState extends StateHolder {
   factorMessage: string | undefined;
   cardImageStatus = Status.empty;
   cardImageMessage: string | undefined;
+  /** Per lesson id: where the signed-in account left it. */
+  private saved: ReadonlyMap<number, SavedPosition> = new Map();
+  // The video page writes where a lesson is left while this page waits under it.
+  private readonly stopWatchingSaves = videoPositions.saves.subscribe(() => void this.readWatched());
 
   /** The stored student-card path; "" until one was uploaded. */
   get cardImage(): string {
     return setting.userLocalDb.getUser().cardImage;
+  }
+
+  override dispose(): void {
+    this.stopWatchingSaves();
+    super.dispose();
   }
 
   /** After a log-out: forget the former user's course page and purchase outcomes. */
@@ -31,7 +43,26 @@ export class LessonsState extends StateHolder {
     this.factorMessage = undefined;
     this.cardImageStatus = Status.empty;
     this.cardImageMessage = undefined;
+    this.saved = new Map();
     this.notifyListeners();
+  }
+
+  /** How far lesson `id` was watched; undefined when it shows nothing. */
+  watched(id: number | undefined): WatchedProgress | undefined {
+    return id === undefined ? undefined : watchedProgress(this.saved.get(id));
+  }
+
+  /** Reads where each lesson of the course was left (again after the video page, which moves it). */
+  async readWatched(): Promise<void> {
+    const ids = (this.lessons?.videos ?? []).flatMap((video) => (video.id === undefined ? [] : [video.id]));
+    try {
+      const read = await Promise.all(ids.map(async (id) => [id, await videoPositions.savedPosition(id)] as const));
+      this.saved = new Map(read.flatMap(([id, position]) => (position ? [[id, position] as const] : [])));
+      this.notifyListeners();
+    } catch (failure) {
+      // The lessons play as before; only the figures are missing.
+      log.warn('Reading the watched lessons failed', failure);
+    }
   }
 
   getLessons(courseId: number): Promise<Status> {
@@ -39,6 +70,7 @@ export class LessonsState extends StateHolder {
       (status) => (this.lessonsStatus = status),
       async () => {
         this.lessons = await this.lessonsApi.getLessons(courseId);
+        await this.readWatched();
         return Status.ready;
       },
     );

@@ -24,6 +24,7 @@ type MenuEntry = { label: string; icon: IconName; onTap: () => void };
 const menu = (onSignedOut: () => void): readonly MenuEntry[] => [
   { label: 'Approved courses', icon: 'school', onTap: () => push('approved') },
   { label: 'BookMarks', icon: 'bookmark', onTap: () => push('bookmarkcourse') },
+  { label: 'Downloads', icon: 'download', onTap: () => push('downloads') },
   { label: 'Awaiting confirmation', icon: 'time', onTap: () => push('awating') },
   { label: 'Edit information', icon: 'create', onTap: () => push('editinformation') },
   {

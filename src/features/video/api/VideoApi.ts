@@ -4,18 +4,22 @@ import { parseModel } from '@/core/schema';
 import { downloadedFilePath, downloadsFolder } from '@/platform/downloadsFolder';
 import { DownloadStatusError, downloadFile, fileExists, removeFilesIn } from '@/platform/files';
 import { openAppSettings, requestStoragePermission } from '@/platform/storagePermission';
+import { downloadFileName } from '@/storage/downloadedFiles';
+import { downloadEntries } from '@/storage/DownloadsLocalDb';
 
 import { videoModelSchema, type VideoModel } from '../models/VideoModel';
 
 /** The notes of lesson `id` keep this name wherever the platform puts downloads. */
-export const notesFileName = (id: number) => `pdf_${id}.pdf`;
+export const notesFileName = (id: number) => downloadFileName('notes', id);
 
 /**
  * At a sign-out: the notes downloaded on this device are paid content of the account that bought
- * them, so they go (with a half-written side file); books are public and stay.
+ * them, so they go (with a half-written side file), and so do their entries among every account's
+ * downloads; books are public and stay.
  */
 export async function removeDownloadedNotes(): Promise<void> {
   await removeFilesIn(await downloadsFolder(), (name) => /^pdf_\d+\.pdf(\.part)?$/.test(name));
+  await downloadEntries.forgetKind('notes');
 }
 
 /** One lesson: its details with chapters, and its notes as a PDF file. */
@@ -31,10 +35,11 @@ export class VideoApi {
   }
 
   /**
-   * Fetches the notes into the downloads folder unless they are already there. The notes of a paid
-   * lesson are paid content, so the token goes with the request when one is stored.
+   * Fetches the notes into the downloads folder unless they are already there, and notes them under
+   * the lesson's `title` among the account's downloads. The notes of a paid lesson are paid content,
+   * so the token goes with the request when one is stored.
    */
-  async downloadPdf(id: number): Promise<Result> {
+  async downloadPdf(id: number, title: string): Promise<Result> {
     try {
       if ((await requestStoragePermission()) !== 'granted') {
         void openAppSettings();
@@ -52,6 +57,7 @@ export class VideoApi {
         if (failure.status === 401) reportRefusal(headers);
         return new Result({ message: `Download failed: ${failure.status}` });
       }
+      await downloadEntries.noteDownload('notes', id, title, target);
       return new Result({ isOk: true, message: target });
     } catch (failure) {
       return new Result({ message: `Download error: ${failure instanceof Error ? failure.message : String(failure)}` });

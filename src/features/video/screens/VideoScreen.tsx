@@ -56,7 +56,7 @@ function startPlayback(player: StreamPlayer, id: number): () => void {
   let lastSaved = 0;
   const save = () => {
     lastSaved = Math.floor(player.position);
-    void videoPositions.savePosition(id, player.position);
+    void videoPositions.savePosition(id, player.position, player.duration);
   };
   player.initialize().then(
     async () => {

@@ -33,7 +33,7 @@ export class VideoState extends StateHolder {
     return this.operation(
       (status) => (this.pdfStatus = status),
       async () => {
-        const result = await this.service.downloadPdf(id);
+        const result = await this.service.downloadPdf(id, this.video?.title ?? '');
         if (!result.isOk) return Status.error;
         this.pdfPath = result.message;
         return Status.ready;

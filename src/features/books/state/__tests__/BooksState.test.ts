@@ -186,7 +186,7 @@ describe('downloads', () => {
       const seen: (Status | undefined)[] = [];
       state.addListener(() => seen.push(state.downloadStatuses.get(12)));
       await expect(state.isBookDownloaded(12)).resolves.toBe(false);
-      await expect(state.downloadBook(12)).resolves.toBe(Status.ready);
+      await expect(state.downloadBook(12, 'Book 12')).resolves.toBe(Status.ready);
       expect(seen[0]).toBe(Status.loading);
       expect(state.downloadMessages.get(12)).toBe(bookPath(12));
       expect(new TextDecoder().decode(testFiles.read(bookPath(12)))).toBe(PDF);
@@ -207,7 +207,7 @@ describe('downloads', () => {
   ])('%s ends in error with the fixed text and leaves no file', async (_, reply) => {
     answer = category(1, reply);
     const state = new BooksState();
-    await expect(state.downloadBook(7)).resolves.toBe(Status.error);
+    await expect(state.downloadBook(7, 'Book 7')).resolves.toBe(Status.error);
     expect(state.downloadMessages.get(7)).toBe(DOWNLOAD_FAILED);
     await expect(state.isBookDownloaded(7)).resolves.toBe(false);
   });
@@ -216,7 +216,7 @@ describe('downloads', () => {
     testStoragePermission.setAnswers('denied');
     answer = category(1);
     const state = new BooksState();
-    await expect(state.downloadBook(5)).resolves.toBe(Status.error);
+    await expect(state.downloadBook(5, 'Book 5')).resolves.toBe(Status.error);
     expect(state.downloadMessages.get(5)).toBe('Something went wrong, try again');
     expect(testStoragePermission.settingsOpened()).toBe(1);
     expect(downloads()).toHaveLength(0);
@@ -228,9 +228,9 @@ describe('downloads', () => {
       return category(1)(request, query);
     };
     const state = new BooksState();
-    const first = state.downloadBook(3);
-    await expect(state.downloadBook(3)).resolves.toBe(Status.loading);
-    const other = state.downloadBook(4);
+    const first = state.downloadBook(3, 'Book 3');
+    await expect(state.downloadBook(3, 'Book 3')).resolves.toBe(Status.loading);
+    const other = state.downloadBook(4, 'Book 4');
     await expect(Promise.all([first, other])).resolves.toEqual([Status.ready, Status.ready]);
     // Two requests under way at once may reach the server in either order.
     expect(
@@ -249,7 +249,7 @@ describe('downloads', () => {
       const progress = state.downloadProgress.get(9);
       if (progress) seen.push(progress);
     });
-    await state.downloadBook(9);
+    await state.downloadBook(9, 'Book 9');
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.every((progress) => progress.total === body.length)).toBe(true);
     expect(seen.map((progress) => progress.written)).toEqual([...seen.map((p) => p.written)].sort((a, b) => a - b));

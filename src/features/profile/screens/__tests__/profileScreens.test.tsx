@@ -92,6 +92,7 @@ describe('ProfileScreen', () => {
     const routes: [string, string][] = [
       ['Approved courses', 'approved'],
       ['BookMarks', 'bookmarkcourse'],
+      ['Downloads', 'downloads'],
       ['Awaiting confirmation', 'awating'],
       ['Edit information', 'editinformation'],
       ['About us', 'aboutus'],
@@ -100,6 +101,8 @@ describe('ProfileScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: label }));
       expect(push).toHaveBeenLastCalledWith(route);
     }
+    const labels = screen.getAllByRole('button').map((button) => String(button.props.accessibilityLabel));
+    expect(labels.indexOf('Downloads')).toBe(labels.indexOf('BookMarks') + 1);
   });
 
   test.each<[number, number, number]>([

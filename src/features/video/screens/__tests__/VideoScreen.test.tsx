@@ -153,7 +153,7 @@ test('the notes control downloads, then opens the file; a failed download offers
   mockApi.downloadPdf.mockImplementation(() => new Promise<Result>((resolve) => (finish = resolve)));
   renderPage();
   fireEvent.press(await screen.findByRole('button', { name: 'notes' }));
-  expect(mockApi.downloadPdf).toHaveBeenCalledWith(12);
+  expect(mockApi.downloadPdf).toHaveBeenCalledWith(12, 'Enamel and dentin');
   expect(screen.queryByRole('button', { name: 'notes' })).toBeNull();
   await act(async () => finish(new Result({ message: 'Download failed: 500' })));
   fireEvent.press(await screen.findByRole('button', { name: 'retry' }));
@@ -257,6 +257,8 @@ describe('resume', () => {
     await act(async () => first.reach(73.6));
     view.unmount();
     await settle();
+    // The player's length goes with the position, for the lessons page's figure.
+    await expect(videoPositions.savedPosition(41)).resolves.toEqual({ seconds: 73, length: 180 });
 
     renderPage(41);
     await screen.findByText('Enamel and dentin');

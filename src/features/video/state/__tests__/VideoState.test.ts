@@ -121,7 +121,7 @@ describe('downloadPdf', () => {
   test('a file already there makes no request and ends ready with its path', async () => {
     testFiles.put(target, new Uint8Array([1]));
     const state = new VideoState();
-    await expect(state.service.downloadPdf(12)).resolves.toMatchObject({
+    await expect(state.service.downloadPdf(12, 'Lesson 12')).resolves.toMatchObject({
       isOk: true,
       existsLocally: true,
       message: target,
@@ -134,7 +134,7 @@ describe('downloadPdf', () => {
   test('a refused permission fails, opens the settings page and asks the server nothing', async () => {
     testStoragePermission.setAnswers('denied');
     const state = new VideoState();
-    await expect(state.service.downloadPdf(12)).resolves.toMatchObject({
+    await expect(state.service.downloadPdf(12, 'Lesson 12')).resolves.toMatchObject({
       isOk: false,
       message: 'Storage permission not granted.',
     });
@@ -147,7 +147,7 @@ describe('downloadPdf', () => {
     answer = () => ({ status: 401, json: { message: 'Unauthenticated.' } });
     const state = new VideoState();
     state.pdfPath = '/earlier.pdf';
-    await expect(state.service.downloadPdf(12)).resolves.toMatchObject({
+    await expect(state.service.downloadPdf(12, 'Lesson 12')).resolves.toMatchObject({
       isOk: false,
       message: 'Download failed: 401',
     });
@@ -169,7 +169,7 @@ describe('downloadPdf', () => {
     const root = jest.spyOn(config, 'API_ROOT', 'get').mockReturnValue(`http://127.0.0.1:${port}/api/v1/`);
     try {
       const state = new VideoState();
-      const result = await state.service.downloadPdf(12);
+      const result = await state.service.downloadPdf(12, 'Lesson 12');
       expect(result.isOk).toBe(false);
       expect(result.message).toMatch(/^Download error: /);
       await expect(state.downloadPdf(12)).resolves.toBe(Status.error);
