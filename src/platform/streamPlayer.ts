@@ -73,17 +73,36 @@ export abstract class StreamPlayer {
   }
 
   /**
-   * Counts the views of this player that have gone. A view drawn with it as its key is drawn anew
-   * when another one goes: expo-video on Android draws a player into one view only, the newest (the
-   * full-screen page takes the picture from the inline view), and gives it back to none.
+   * Bumped when a further view of this player (the full-screen page) has gone: a view drawn with it
+   * as its key is drawn anew. expo-video on Android draws a player into its newest view only (the
+   * full-screen page takes the picture from the inline view) and gives it back to none.
    */
   viewsGone = 0;
+  private furtherViews = 0;
 
-  /** One of the views drawing this player has gone (the full-screen page was left); playback goes on. */
-  viewDetached(): void {
-    if (this.released) return;
-    this.viewsGone++;
-    this.changed();
+  /** A further view draws this player until the returned function is called; playback goes on after. */
+  addView(): () => void {
+    this.furtherViews++;
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      this.furtherViews--;
+      this.viewRemoved();
+    };
+  }
+
+  /**
+   * Once no further view is left, the remaining ones are drawn anew. Not at once: a page remounted on
+   * the spot (StrictMode does it in development builds) adds its view again before this runs, and
+   * drawing the inline view anew then would take the picture from it.
+   */
+  protected viewRemoved(): void {
+    queueMicrotask(() => {
+      if (this.released || this.furtherViews > 0) return;
+      this.viewsGone++;
+      this.changed();
+    });
   }
 
   release(): void {

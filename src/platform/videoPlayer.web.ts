@@ -50,7 +50,7 @@ class WebStreamPlayer extends ExpoStreamPlayer {
   // other element of the player: the inline picture would stop when the full-screen page closes.
   // Every element draws the picture here, so the views that stay are not drawn anew (a new element
   // would start the stream over).
-  viewDetached(): void {
+  protected viewRemoved(): void {
     if (this.playing) this.keepPlayingUntil = Date.now() + DETACH_WINDOW_MS;
   }
 

@@ -32,7 +32,7 @@ export function FullScreenVideoPlayer({ player, muted: mutedAtOpening, watermark
   // The page turns with the phone; leaving it, however it is left, stands the app upright again.
   useEffect(allowRotation, []);
   // Leaving leaves the player running.
-  useEffect(() => () => player.viewDetached(), [player]);
+  useEffect(() => player.addView(), [player]);
 
   return (
     <SafeAreaView style={styles.page}>

@@ -1,5 +1,6 @@
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
+import { StrictMode } from 'react';
 import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 
 import VideoRoute from '@/app/video/[id]/[factor]/[coursePrice]';
@@ -92,16 +93,20 @@ describe('opening and leaving full screen from a lesson', () => {
   /** Those that show the picture (expo-video on Android shows it in one only). */
   const showing = (player: FakeStreamPlayer) => pictures().filter((id) => id === `stream-view-${player.attachedView}`);
 
+  const backKey = () => DeviceEventEmitter.emit('hardwareBackPress');
   test.each([
-    ['the back key', () => DeviceEventEmitter.emit('hardwareBackPress')],
-    ['going back in the page stack', () => router.back()],
+    ['the back key', backKey, false],
+    ['going back in the page stack', () => router.back(), false],
+    // Development builds: each page is mounted, unmounted and mounted again at once.
+    ['the back key, under StrictMode', backKey, true],
   ])(
     'full screen frees the orientation and %s locks portrait again; the inline picture comes back, still playing where it was',
-    async (_way, leave) => {
+    async (_way, leave, strict) => {
+      // A page stack as the app's: the lesson stays under the full-screen page.
+      const stack = <Stack screenOptions={{ headerShown: false }} />;
       renderRouter(
         {
-          // A page stack as the app's: the lesson stays under the full-screen page.
-          _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+          _layout: () => (strict ? <StrictMode>{stack}</StrictMode> : stack),
           'video/[id]/[factor]/[coursePrice]': VideoRoute,
           videofullscreen: VideoFullScreenRoute,
         },
@@ -119,7 +124,7 @@ describe('opening and leaving full screen from a lesson', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
       await screen.findByText('mina@x.test');
       // Nothing is forced: the page only lets the phone turn it.
-      expect(testScreenOrientation.calls()).toEqual(['unlock']);
+      expect(testScreenOrientation.calls()).toEqual(strict ? ['unlock', 'lock portrait', 'unlock'] : ['unlock']);
       expect(testScreenOrientation.lock()).toBe('free');
       // The full-screen view took the picture from the inline one (the page below is kept, not drawn).
       const [full] = showing(player);
@@ -130,10 +135,10 @@ describe('opening and leaving full screen from a lesson', () => {
       await act(async () => leave());
       expect(screen.queryByText('mina@x.test')).toBeNull();
       expect(testScreenOrientation.lock()).toBe('portrait');
-      expect(testScreenOrientation.calls()).toEqual(['unlock', 'lock portrait']);
+      expect(testScreenOrientation.calls().slice(-2)).toEqual(['unlock', 'lock portrait']);
       // The inline view is drawn again and shows the picture.
+      await waitFor(() => expect(showing(player)).toHaveLength(1));
       expect(pictures()).toHaveLength(1);
-      expect(showing(player)).toHaveLength(1);
       expect(showing(player)).not.toContain(full);
       expect([player.position, player.playing, player.calls.slice(callsBefore)]).toEqual([42, true, []]);
     },
