@@ -53,7 +53,9 @@ export function DownloadsScreen() {
             </View>
           ) : (
             <View>
-              <Text style={styles.total}>{`${state.files.length} files · ${sizeText(state.totalSize)} in all`}</Text>
+              <Text
+                style={styles.total}
+              >{`${state.files.length} ${state.files.length === 1 ? 'file' : 'files'} · ${sizeText(state.totalSize)} in all`}</Text>
               {state.files.map((file) => (
                 <View key={file.fileName}>
                   <DownloadRow

@@ -12,6 +12,7 @@ import { locationFor, matchLocation, type RouteParams } from '@/navigation/route
 import { testClipboard } from '@/platform/testing/clipboard';
 import { TEST_PICTURE, testImagePicker } from '@/platform/testing/imagePicker';
 import { setting } from '@/storage/AppSetting';
+import { videoPositions } from '@/storage/VideoPositionLocalDb';
 import { settle } from '@/testing/screens';
 import { warningsDuring } from '@/testing/warnings';
 import { SnackBarHost } from '@/ui/SnackBarHost';
@@ -417,5 +418,33 @@ describe('bookmark', () => {
     });
     await openPage(null);
     expect(await screen.findByRole('button', { name: 'Remove bookmark' })).toBeTruthy();
+  });
+});
+
+describe('how far each lesson was watched', () => {
+  test('a lesson left a third in shows "Watched 33 %" on its bar, one never opened nothing; past 90 % it reads "Watched" at once', async () => {
+    await setting.userLocalDb.saveUserField('mobile', 'watcher@orvalis.test');
+    await videoPositions.savePosition(1, 200.4, 600);
+    await openPage(null);
+    const bar = await screen.findByRole('progressbar', { name: 'Watched 33 %' });
+    expect(bar.props.accessibilityValue).toMatchObject({ now: 33 });
+    expect(screen.getByText('Watched 33 %')).toBeTruthy();
+    // Only lesson 1 has a bar.
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+
+    // The video page writes a new position while this page waits under it.
+    await act(async () => videoPositions.savePosition(1, 560, 600));
+    expect(await screen.findByText('Watched')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  test('another account on the device sees none of the first one’s figures', async () => {
+    await setting.userLocalDb.saveUserField('mobile', 'first@orvalis.test');
+    await videoPositions.savePosition(2, 300, 600);
+    await setting.userLocalDb.saveUserField('mobile', 'second@orvalis.test');
+    await openPage(null);
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('Watched')).toBeNull();
   });
 });
