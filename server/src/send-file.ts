@@ -19,13 +19,13 @@ export function parseRange(
   if (!header) return undefined;
   const set = /^\s*bytes\s*=(.*)$/i.exec(header)?.[1];
   if (set === undefined) return undefined;
-  const specs = set
+  const parts = set
     .split(',')
-    .map((spec) => spec.trim())
+    .map((part) => part.trim())
     .filter(Boolean);
   const ranges: ({ start: number; end: number } | null)[] = [];
-  for (const spec of specs) {
-    const match = /^(\d*)-(\d*)$/.exec(spec);
+  for (const part of parts) {
+    const match = /^(\d*)-(\d*)$/.exec(part);
     if (!match || (match[1] === '' && match[2] === '')) return undefined;
     if (match[1] === '') {
       const suffix = Number(match[2]);

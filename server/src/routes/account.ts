@@ -64,8 +64,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   const signedIn = (summary: string, answer: object) => ({
     schema: { tags: ['sign-in'], summary, security: [{ bearer: [] }], response: { 200: answer, 401: failures[401] } },
   });
-  const email = 'The e-mail address, any case.';
-  const code = 'The 4-digit code from the mail.';
+  const emailField = 'The e-mail address, any case.';
+  const codeField = 'The 4-digit code from the mail.';
 
   app.post(
     '/register',
@@ -73,7 +73,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       ...limited(config.rateRegister),
       ...signIn(
         'Mails a sign-in code; show_fields tells whether the profile must be sent with login.',
-        formBody({ email, uuid: 'The device id.' }),
+        formBody({ email: emailField, uuid: 'The device id.' }),
         {
           ...messageSchema,
           required: ['message', 'show_fields'],
@@ -115,7 +115,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     '/checkCode',
     {
       ...limited(config.rateCheckCode),
-      ...signIn('Checks a code without using it up.', formBody({ email, code }), messageSchema),
+      ...signIn('Checks a code without using it up.', formBody({ email: emailField, code: codeField }), messageSchema),
     },
     async (request) => {
       const { fields } = await ctx.uploads.readForm(request);
@@ -135,8 +135,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       ...signIn(
         'Signs in with the code; an account without a complete profile sends name, expertise and mobile too.',
         formBody({
-          email,
-          code,
+          email: emailField,
+          code: codeField,
           name: 'Full name.',
           expertise: 'Field of study.',
           mobile: 'Mobile number.',
