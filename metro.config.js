@@ -58,4 +58,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+/*
+ * Inline requires on the web: a module runs when one of its bindings is first used, not when its
+ * importer runs, so the first page no longer waits for every page's code to be compiled and run.
+ * They only take hold on imports compiled to plain require calls, which is Babel's module
+ * transform rather than Metro's import support. Android keeps Expo's defaults until a device has
+ * checked its start-up with them.
+ */
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, experimentalImportSupport: false, inlineRequires: true } };
+};
+
 module.exports = config;

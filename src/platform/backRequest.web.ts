@@ -33,17 +33,17 @@ function onPopState(event: PopStateEvent) {
   window.history.forward();
 }
 
-function install() {
+/**
+ * Starts listening. Listeners of one event on the window run in the order they were added,
+ * whatever their phase (as Chromium does it): so the app calls this at start, before the router
+ * mounts and adds its own; capture keeps it first where capturing ones run first.
+ */
+export function listenForBackRequests(): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
   window.addEventListener('keydown', onKeyDown);
-  // Listeners of one event on the window run in the order they were added, whatever their phase
-  // (as Chromium does it): so this one is added when the module loads, before the router mounts
-  // and adds its own; capture keeps it first where capturing ones run first.
   window.addEventListener('popstate', onPopState, true);
 }
-
-install();
 
 /**
  * Calls `handler` when the user asks to go back: Escape, or the browser's back button. A handler
@@ -51,7 +51,7 @@ install();
  * as usual. The newest handler is asked first. Returns the function that removes the handler.
  */
 export function onBackRequest(handler: () => boolean): () => void {
-  install();
+  listenForBackRequests();
   handlers.push(handler);
   return () => {
     const index = handlers.lastIndexOf(handler);

@@ -9,6 +9,7 @@ import { setTokenRefusedHandler } from '@/core/tokenReader';
 import { Tools } from '@/core/Tools';
 import { go } from '@/navigation/navigate';
 import { APP_FONT, loadAppFont } from '@/platform/appFont';
+import { listenForBackRequests } from '@/platform/backRequest';
 import { hideBootSplash } from '@/platform/bootSplash';
 import { openLocalStores, type StoresOpened } from '@/storage/openLocalStores';
 import { readTokenFromUserStore } from '@/storage/storedToken';
@@ -22,6 +23,8 @@ import { signOut, signOutRefused } from './signOut';
 import { TapCatcher } from './TapCatcher';
 
 readTokenFromUserStore();
+// Before the router mounts: in a browser the back button must reach an open dialog before the router.
+listenForBackRequests();
 // Not awaited: the first screen draws without waiting for the font file.
 loadAppFont().catch((failure: unknown) => log.warn('Loading the app font failed', failure));
 

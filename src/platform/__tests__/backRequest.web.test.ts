@@ -1,7 +1,8 @@
 /** @jest-environment jsdom */
-import { onBackRequest } from '../backRequest.web';
+import { listenForBackRequests, onBackRequest } from '../backRequest.web';
 
-// The router listens to popstate the usual way, once the app has started (after the module loaded).
+// The app starts listening at start; the router then listens to popstate the usual way, once it mounts.
+listenForBackRequests();
 const routerSaw: string[] = [];
 window.addEventListener('popstate', () => routerSaw.push(window.location.pathname));
 

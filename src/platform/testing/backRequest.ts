@@ -2,6 +2,8 @@
  *  jest.mock('@/platform/backRequest', () => require('@/platform/testing/backRequest')); */
 const handlers: (() => boolean)[] = [];
 
+export function listenForBackRequests(): void {}
+
 export function onBackRequest(handler: () => boolean): () => void {
   handlers.push(handler);
   return () => {
