@@ -26,8 +26,8 @@ jest.mock('@/core/config', () => ({
 }));
 
 const PHOTO_BYTES = 32 * 1024 * 1024;
-/** Bytes a second the server takes in: the photo needs about two seconds, far past the allowance. */
-const LINE_RATE = 16 * 1024 * 1024;
+/** Bytes a second the server takes in: the photo needs about four seconds, far past the allowance. */
+const LINE_RATE = 8 * 1024 * 1024;
 
 let answer: 'after the body' | 'never' = 'after the body';
 let server: Server;
@@ -60,7 +60,8 @@ afterAll(async () => {
 });
 
 const saved = { ...transferTimeouts };
-beforeEach(() => Object.assign(transferTimeouts, { uploadMs: 400 }));
+// Long enough that a busy test machine's pauses between progress reports stay inside it.
+beforeEach(() => Object.assign(transferTimeouts, { uploadMs: 1000 }));
 afterEach(() => Object.assign(transferTimeouts, saved));
 
 const upload = () =>
@@ -83,6 +84,6 @@ test('once the last bytes are sent, an answer that never comes ends the upload o
   const failure = await upload().catch((error: unknown) => error);
   expect(failure).toBeInstanceOf(HttpFailure);
   expect((failure as HttpFailure).response).toBeUndefined();
-  // Sent in about two seconds, then the allowance: not cut at the allowance from the start.
+  // Sent in about four seconds, then the allowance: not cut at the allowance from the start.
   expect(Date.now() - started).toBeGreaterThan(transferTimeouts.uploadMs * 2);
 });
