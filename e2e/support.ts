@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { after } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
@@ -24,9 +25,42 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/*
+ * The app talks to its own origin and the back end's, nothing else: every device keeps a log of
+ * requests to any other host (pictures included), and a journey fails on one.
+ */
+const foreignRequests = new WeakMap<BrowserContext, string[]>();
+const everyForeignRequest: string[] = [];
+
+function isForeign(url: string): boolean {
+  if (!/^https?:/i.test(url)) return false; // data:, blob: and the like never leave the device
+  const origin = new URL(url).origin;
+  return origin !== new URL(appUrl()).origin && origin !== new URL(apiUrl()).origin;
+}
+
+/** Fails naming the requests `device` sent to hosts other than the app's and the back end's. */
+export function expectNoForeignRequests(device: BrowserContext): void {
+  const seen = foreignRequests.get(device) ?? [];
+  if (seen.length > 0) throw new Error(`Requests left the app's and the back end's origins:\n${seen.join('\n')}`);
+}
+
+// A journey file whose devices asked another host fails even when its own checks missed it.
+after(() => {
+  if (everyForeignRequest.length > 0)
+    throw new Error(`Requests left the app's and the back end's origins:\n${everyForeignRequest.join('\n')}`);
+});
+
 /** A phone-sized window with its own empty storage, as on a fresh install. */
-export function newDevice(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+export async function newDevice(browser: Browser): Promise<BrowserContext> {
+  const device = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  const seen: string[] = [];
+  foreignRequests.set(device, seen);
+  device.on('request', (request) => {
+    if (!isForeign(request.url())) return;
+    seen.push(request.url());
+    everyForeignRequest.push(request.url());
+  });
+  return device;
 }
 
 export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
@@ -50,6 +84,7 @@ export async function onDevice(
     const page = await openApp(device, path);
     try {
       await steps(page);
+      expectNoForeignRequests(device);
     } catch (error) {
       await snapshot(page, shot);
       throw error;

@@ -18,6 +18,7 @@ jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () 
  */
 jest.mock('@/platform/clipboard', () => require('@/platform/testing/clipboard'));
 jest.mock('@/platform/deviceId', () => require('@/platform/testing/deviceId'));
+jest.mock('@/platform/dialogFocus', () => require('@/platform/testing/dialogFocus'));
 jest.mock('@/platform/documentsFolder', () => require('@/platform/testing/documentsFolder'));
 jest.mock('@/platform/downloadsFolder', () => require('@/platform/testing/downloadsFolder'));
 jest.mock('@/platform/fileOpener', () => require('@/platform/testing/fileOpener'));

@@ -1,23 +1,52 @@
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useStore } from '@/core/store';
 import { dialogStore, type OpenDialog } from '@/navigation/dialogs';
 import { onBackRequest } from '@/platform/backRequest';
+import { takeFocus } from '@/platform/dialogFocus';
 
-function DialogLayer({ dialog }: { dialog: OpenDialog }) {
+/*
+ * Dialogs and sheets are modal for assistive technology too: the panel is a dialog (aria-modal on
+ * the web), takes the focus when it opens and gives it back when it closes; on Android, where no
+ * modal flag exists, everything under the top dialog is hidden from the screen reader instead.
+ * The dimmed barrier closes on a tap but is no control of its own: going back closes as well.
+ */
+const hidesWhatIsUnder = Platform.OS !== 'web';
+
+function DialogLayer({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
   const close = () => dialog.close();
+  const panel = useRef<View>(null);
+  useEffect(() => takeFocus(panel.current), []);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      importantForAccessibility={hidesWhatIsUnder && !top ? 'no-hide-descendants' : 'auto'}
+    >
       <Pressable
+        testID="dialog-barrier"
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={dialog.dismissible ? close : undefined}
-        accessibilityLabel="Close"
-        accessible={dialog.dismissible}
+        accessible={false}
+        focusable={false}
+        importantForAccessibility="no-hide-descendants"
       />
       <View style={dialog.kind === 'sheet' ? styles.sheetSlot : styles.dialogSlot} pointerEvents="box-none">
-        {dialog.render(dialog.close)}
+        <View ref={panel} role="dialog" aria-modal tabIndex={-1} style={styles.panel}>
+          {dialog.render(dialog.close)}
+        </View>
       </View>
+    </View>
+  );
+}
+
+/** The pages; hidden from Android's screen reader while a dialog is open above them. */
+export function PagesUnderDialogs({ children }: { children: ReactNode }) {
+  const covered = useStore(dialogStore).length > 0;
+  return (
+    <View style={styles.pages} importantForAccessibility={hidesWhatIsUnder && covered ? 'no-hide-descendants' : 'auto'}>
+      {children}
     </View>
   );
 }
@@ -38,8 +67,8 @@ export function DialogHost() {
   }, [dialogs]);
   return (
     <>
-      {dialogs.map((dialog) => (
-        <DialogLayer key={dialog.id} dialog={dialog} />
+      {dialogs.map((dialog, index) => (
+        <DialogLayer key={dialog.id} dialog={dialog} top={index === dialogs.length - 1} />
       ))}
     </>
   );
@@ -49,4 +78,7 @@ const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   dialogSlot: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
   sheetSlot: { flex: 1, justifyContent: 'flex-end' },
+  // Focused from code only, so no focus ring around the whole panel.
+  panel: { outlineWidth: 0 },
+  pages: { flex: 1 },
 });

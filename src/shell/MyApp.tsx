@@ -18,7 +18,7 @@ import { CustomErrorWidget } from '@/ui/CustomErrorWidget';
 import { SnackBarHost } from '@/ui/SnackBarHost';
 
 import { appWideStates } from './appStates';
-import { DialogHost } from './DialogHost';
+import { DialogHost, PagesUnderDialogs } from './DialogHost';
 import { signOut, signOutRefused } from './signOut';
 import { TapCatcher } from './TapCatcher';
 
@@ -91,7 +91,9 @@ function Pages({ userStoreDiscarded }: StoresOpened) {
   }, [lookup]);
   return (
     <TapCatcher>
-      <Stack screenOptions={{ headerShown: false, animationDuration: 200 }} />
+      <PagesUnderDialogs>
+        <Stack screenOptions={{ headerShown: false, animationDuration: 200 }} />
+      </PagesUnderDialogs>
       {userStoreDiscarded ? <SignedOutByDamage /> : null}
       <DialogHost />
       <SnackBarHost />

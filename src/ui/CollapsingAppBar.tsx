@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
@@ -8,6 +8,7 @@ import { canGoBack, close } from '@/navigation/navigate';
 import { NATIVE_DRIVER } from './animationDriver';
 import { colors } from './colors';
 import { useInMainArea } from './mainArea';
+import { Picture } from './Picture';
 import { useScreenInsets } from './screenInsets';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -100,7 +101,7 @@ export function CollapsingAppBar({ picture, expandedHeight, scrollY, actions }: 
             { opacity: motion.pictureOpacity, transform: [{ translateY: motion.pictureShift }] },
           ]}
         >
-          <Image source={picture} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Picture source={picture} style={StyleSheet.absoluteFill} contentFit="cover" />
         </Animated.View>
         <AppBarToolbar actions={actions} />
       </Animated.View>

@@ -31,7 +31,7 @@ export function CoursesCard({
   return (
     <View style={styles.card}>
       <View style={styles.pictureBox}>
-        <CustomImage path={image} width={80} height={80} fit="fill" radius={10} />
+        <CustomImage path={image} width={80} height={80} fit="fill" radius={10} accessibilityLabel={title} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -44,6 +44,7 @@ export function CoursesCard({
       {supportMode ? (
         <CustomButton
           label="call support"
+          accessibilityLabel={`Call support about ${title}`}
           height={30}
           color={colors.accent}
           textColor={colors.brandBlue}
@@ -54,6 +55,7 @@ export function CoursesCard({
       ) : (
         <CustomButton
           label="More..."
+          accessibilityLabel={`More about ${title}`}
           height={30}
           width={95}
           color={PALE_BLUE_GREY}

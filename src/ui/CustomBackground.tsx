@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Picture } from './Picture';
 import { useScreenInsets } from './screenInsets';
 
 const BACKGROUND = require('../../assets/images/introback.png');
@@ -18,16 +18,9 @@ export function CustomBackground({ children, opacity = 1 }: CustomBackgroundProp
   const insets = useScreenInsets();
   return (
     <View style={styles.screen}>
-      <Image source={BACKGROUND} contentFit="cover" style={[StyleSheet.absoluteFill, { opacity }]} />
+      <Picture source={BACKGROUND} contentFit="cover" style={[StyleSheet.absoluteFill, { opacity }]} />
       <View style={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <Image
-          source={LOGO}
-          contentFit="contain"
-          style={styles.logo}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Orvalis"
-        />
+        <Picture source={LOGO} contentFit="contain" style={styles.logo} label="Orvalis" />
         <View style={styles.child}>{children}</View>
       </View>
     </View>

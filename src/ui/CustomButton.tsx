@@ -3,6 +3,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  useWindowDimensions,
   View,
   type ColorValue,
   type DimensionValue,
@@ -16,6 +17,7 @@ export type Gradient = readonly [ColorValue, ColorValue, ...ColorValue[]];
 
 export type CustomButtonProps = {
   label: string;
+  /** The least height: a label that needs more room (large text) makes the button taller. */
   height: number;
   /** None: the button takes the width its parent gives. */
   width?: DimensionValue;
@@ -29,6 +31,8 @@ export type CustomButtonProps = {
   fontSize?: number;
   fontWeight?: TextStyle['fontWeight'];
   textColor?: ColorValue;
+  /** The name screen readers announce when the label alone does not tell this button apart ("More about Anatomy"). */
+  accessibilityLabel?: string;
 };
 
 const DISABLED_FILL = 'rgba(0, 0, 0, 0.12)';
@@ -44,13 +48,17 @@ export function CustomButton({
   fontSize = 18,
   fontWeight,
   textColor = colors.white,
+  accessibilityLabel,
 }: CustomButtonProps) {
+  // A fixed width grows with the system's text size, so a label that fits at 1x fits at any scale.
+  const { fontScale } = useWindowDimensions();
+  const boxWidth = typeof width === 'number' ? width * Math.max(1, fontScale) : width;
   const disabled = onPressed == null;
   const fill: ColorValue = disabled ? DISABLED_FILL : gradient ? colors.transparent : (color ?? colors.brandBlue);
   const raised = !disabled && !gradient;
 
   return (
-    <View style={{ width, height, borderRadius: radius }}>
+    <View style={[styles.box, { width: boxWidth, borderRadius: radius }]}>
       {gradient ? (
         <LinearGradient
           colors={gradient}
@@ -61,27 +69,36 @@ export function CustomButton({
       ) : null}
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled }}
+        accessibilityLabel={accessibilityLabel}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={onPressed}
         android_ripple={disabled ? undefined : { color: 'rgba(255, 255, 255, 0.24)', borderless: false }}
         style={({ pressed }) => [
           styles.button,
-          { borderRadius: radius, backgroundColor: fill },
+          { minHeight: height, borderRadius: radius, backgroundColor: fill },
           raised && styles.raised,
           pressed && Platform.OS === 'web' && styles.pressedWeb,
         ]}
       >
-        <Text style={{ color: textColor, fontSize, fontWeight }} numberOfLines={1}>
-          {label}
-        </Text>
+        <Text style={[styles.label, { color: textColor, fontSize, fontWeight }]}>{label}</Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, overflow: 'hidden' },
+  // Never wider than its parent: a long label at a large text size wraps instead of being cut.
+  box: { maxWidth: '100%' },
+  button: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
+  label: { textAlign: 'center' },
   raised: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)' },
   pressedWeb: { opacity: 0.85 },
 });

@@ -21,7 +21,7 @@ const PALE_BLUE = '#E3E8FA';
 export function CustomCard({ image, catId, title }: CustomCardProps) {
   return (
     <View style={styles.card}>
-      <CustomImage path={image} height={121} fit="cover" radius={RADIUS} />
+      <CustomImage path={image} height={121} fit="cover" radius={RADIUS} accessibilityLabel={title} />
       <LinearGradient
         colors={[colors.brandBlue, 'rgba(23, 50, 164, 0.1)']}
         start={{ x: 0, y: 0.5 }}
@@ -35,6 +35,7 @@ export function CustomCard({ image, catId, title }: CustomCardProps) {
       <View style={styles.button}>
         <CustomButton
           label="More..."
+          accessibilityLabel={`More about ${title}`}
           width={100}
           height={35}
           radius={8}

@@ -1,8 +1,10 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { serverAddress } from '@/core/serverAddress';
+
+import { Picture } from './Picture';
 
 const PLACEHOLDER = require('../../assets/images/placeholder.png');
 
@@ -15,6 +17,7 @@ export type CustomImageProps = {
   width?: DimensionValue;
   fit?: 'cover' | 'fill';
   radius?: number;
+  /** What the picture shows (a course's name, a book's title); none marks it decorative. */
   accessibilityLabel?: string;
 };
 
@@ -28,7 +31,7 @@ export function CustomImage({ path, height, width, fit = 'cover', radius = 0, ac
 
   return (
     <View style={[styles.clip, { width: width ?? '100%', height: height ?? '100%', borderRadius: radius }]}>
-      <Image
+      <Picture
         style={styles.fill}
         source={showRemote ? { uri } : PLACEHOLDER}
         placeholder={PLACEHOLDER}
@@ -36,9 +39,7 @@ export function CustomImage({ path, height, width, fit = 'cover', radius = 0, ac
         contentFit={contentFit}
         cachePolicy="disk"
         onError={() => setFailedUri(uri)}
-        accessible={accessibilityLabel != null}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityRole={accessibilityLabel != null ? 'image' : undefined}
+        label={accessibilityLabel}
       />
     </View>
   );

@@ -23,7 +23,7 @@ export function DropDownChoice({ hint, icon, options, value, onChanged }: DropDo
       <Pressable
         accessibilityRole="combobox"
         accessibilityLabel={hint}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((isOpen) => !isOpen)}
         style={styles.box}
       >

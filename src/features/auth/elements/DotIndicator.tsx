@@ -8,6 +8,8 @@ export type DotIndicatorProps = {
   position: Animated.Value;
   /** The page shown, for screen readers. */
   current: number;
+  /** Shows page `page` (from a screen reader's swipe up or down on the indicator). */
+  onSelect: (page: number) => void;
 };
 
 const DOT = 10;
@@ -15,7 +17,7 @@ const GAP = 8;
 const STEP = DOT + GAP;
 
 /** One grey dot per page; a brand-blue highlight stretches from dot to dot as the pager moves. */
-export function DotIndicator({ count, position, current }: DotIndicatorProps) {
+export function DotIndicator({ count, position, current, onSelect }: DotIndicatorProps) {
   // Per step: the highlight's right end reaches the next dot first, then its left end follows.
   const inputRange: number[] = [];
   const left: number[] = [];
@@ -36,7 +38,17 @@ export function DotIndicator({ count, position, current }: DotIndicatorProps) {
       style={[styles.row, { width: count * DOT + (count - 1) * GAP }]}
       accessible
       accessibilityRole="adjustable"
-      accessibilityLabel={`Page ${current + 1} of ${count}`}
+      accessibilityLabel="Intro page"
+      // As aria values, which both Android and the web read (the web ignores accessibilityValue).
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={current + 1}
+      aria-valuetext={`Page ${current + 1} of ${count}`}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => {
+        const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
+        onSelect(Math.min(count - 1, Math.max(0, current + step)));
+      }}
     >
       {Array.from({ length: count }, (_, i) => (
         <View key={i} style={styles.dot} />

@@ -15,7 +15,7 @@ export function LabeledCheckBox({ label, value, onChanged }: LabeledCheckBoxProp
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       accessibilityLabel={label}
       onPress={() => onChanged(!value)}
       style={styles.row}

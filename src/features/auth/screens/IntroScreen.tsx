@@ -58,8 +58,8 @@ export function IntroScreen() {
     showOffset(event.nativeEvent.contentOffset.x, width);
   };
 
-  const skip = () => {
-    const target = LAST * pageWidth;
+  const moveTo = (page: number) => {
+    const target = page * pageWidth;
     skipping.stopAnimation();
     skipping.removeAllListeners();
     skipping.setValue(offset.current);
@@ -90,6 +90,10 @@ export function IntroScreen() {
           onScroll={onScroll}
           scrollEventThrottle={16}
           style={{ height: screenHeight / 7 }}
+          // The keyboard reaches the slides too: arrow keys scroll the focused pager.
+          focusable
+          role="region"
+          accessibilityLabel="Intro slides"
         >
           {slides.map((slide, index) => (
             <View key={index} style={[styles.slide, { width: pageWidth }]}>
@@ -99,12 +103,12 @@ export function IntroScreen() {
           ))}
         </ScrollView>
       </View>
-      <DotIndicator count={slides.length} position={position} current={currentPage} />
+      <DotIndicator count={slides.length} position={position} current={currentPage} onSelect={moveTo} />
       <CustomButton
         label={currentPage === LAST ? 'Start your adventure!' : 'Skip'}
         height={50}
         width="100%"
-        onPressed={currentPage === LAST ? () => go('login') : skip}
+        onPressed={currentPage === LAST ? () => go('login') : () => moveTo(LAST)}
       />
     </AuthPage>
   );

@@ -56,7 +56,7 @@ export function OtpScreen({ email }: OtpScreenProps) {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: !tappable }}
+        aria-disabled={!tappable}
         disabled={!tappable}
         onPress={() => void onResend(state)}
       >

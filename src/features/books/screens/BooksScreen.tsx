@@ -103,7 +103,14 @@ export function BooksScreen({ title, catId }: BooksScreenProps) {
 function BookTile({ book, state }: { book: Datum; state: BooksState }) {
   return (
     <View style={styles.tile}>
-      <CustomImage path={book.cover ?? ''} width={120} height={170} fit="cover" radius={10} />
+      <CustomImage
+        path={book.cover ?? ''}
+        width={120}
+        height={170}
+        fit="cover"
+        radius={10}
+        accessibilityLabel={book.title ?? undefined}
+      />
       <View style={styles.texts}>
         <Text style={styles.bookTitle}>{book.title ?? ''}</Text>
         <Text style={styles.content}>{book.content ?? ''}</Text>

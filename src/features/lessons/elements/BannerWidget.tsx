@@ -64,7 +64,7 @@ export function BannerWidget({ title, id, image, price }: BannerWidgetProps) {
 
   return (
     <View style={styles.banner}>
-      <CustomImage path={image} height={200} fit="cover" radius={24} />
+      <CustomImage path={image} height={200} fit="cover" radius={24} accessibilityLabel={title} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={bookmarked ? 'Remove bookmark' : 'Add bookmark'}

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showDialog } from '@/navigation/dialogs';
@@ -7,6 +6,7 @@ import { copyText } from '@/platform/clipboard';
 import { colors } from '@/ui/colors';
 import { CustomButton } from '@/ui/CustomButton';
 import { IconWithBackGroundAndText } from '@/ui/IconWithBackGroundAndText';
+import { Picture } from '@/ui/Picture';
 import { Text } from '@/ui/Text';
 
 import type { LessonsState } from '../state/LessonsState';
@@ -71,7 +71,7 @@ export function HistologyCourseDialog({
             <Text style={styles.line}>{`Course instructor: ${instructorName}`}</Text>
             <Text style={styles.line}>{`Course value: ${price}`}</Text>
           </View>
-          <Image source={HAND_PICTURE} contentFit="contain" style={styles.picture} />
+          <Picture source={HAND_PICTURE} contentFit="contain" style={styles.picture} />
         </View>
         {STEPS.map((step) => (
           <View key={step.title} style={styles.step}>

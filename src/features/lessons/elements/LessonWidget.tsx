@@ -26,7 +26,7 @@ export function LessonWidget({ image, title, summary, onPressed, watched }: Less
   const locked = onPressed === undefined;
   return (
     <View style={styles.row}>
-      <CustomImage path={image} width={100} height={100} fit="cover" radius={10} />
+      <CustomImage path={image} width={100} height={100} fit="cover" radius={10} accessibilityLabel={title} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {title}
@@ -39,7 +39,7 @@ export function LessonWidget({ image, title, summary, onPressed, watched }: Less
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Play ${title}`}
-        accessibilityState={{ disabled: locked }}
+        aria-disabled={locked}
         disabled={locked}
         onPress={onPressed}
         hitSlop={6}

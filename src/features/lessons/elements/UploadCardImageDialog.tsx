@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { Status } from '@/core/Status';
 import { Tools } from '@/core/Tools';
 import { pickImage, type PickedFile } from '@/platform/imagePicker';
 import { colors } from '@/ui/colors';
+import { Picture } from '@/ui/Picture';
 import { Text } from '@/ui/Text';
 
 import type { LessonsState } from '../state/LessonsState';
@@ -61,7 +61,7 @@ export function UploadCardImageDialog({ lessonsState, courseId, close }: UploadC
             <Text style={styles.title}>Student Card</Text>
             <Text style={styles.text}>You must upload your student card to continue the purchase process.</Text>
           </View>
-          <Image source={CARD_PICTURE} contentFit="contain" style={styles.picture} />
+          <Picture source={CARD_PICTURE} contentFit="contain" style={styles.picture} />
         </View>
         {card ? (
           <FilePreview file={card} />

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { colors } from '@/ui/colors';
 import { useScrollOffset } from '@/ui/CollapsingAppBar';
 import { CustomButton } from '@/ui/CustomButton';
 import { CustomTextField } from '@/ui/CustomTextField';
+import { Picture } from '@/ui/Picture';
 import { useKeyboardHeight } from '@/ui/keyboardHeight';
 import { KeyboardAvoidingPage } from '@/ui/KeyboardAvoidingPage';
 import { useScreenInsets } from '@/ui/screenInsets';
@@ -120,14 +120,7 @@ export function EditInformationScreen() {
           <Text style={styles.label}>Student Card</Text>
           <View style={styles.cardRow}>
             {pickedImage ? (
-              <Image
-                source={{ uri: pickedImage.uri }}
-                style={styles.card}
-                contentFit="fill"
-                accessible
-                accessibilityRole="image"
-                accessibilityLabel="Student card"
-              />
+              <Picture source={{ uri: pickedImage.uri }} style={styles.card} contentFit="fill" label="Student card" />
             ) : (
               <View />
             )}

@@ -181,7 +181,7 @@ describe('which lessons play and which button shows', () => {
     let reloaded!: (model: ReturnType<typeof answer>) => void;
     mockApi.getLessons.mockImplementationOnce(() => new Promise((resolve) => (reloaded = resolve)));
     fireEvent.press(screen.getByText('Buy'));
-    fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
+    fireEvent.press(screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true }).at(-1)!);
     await settle();
     expect(screen.queryByText('Intro')).toBeNull();
     await act(async () => reloaded(answer(null)));
@@ -199,7 +199,7 @@ describe('"Buy"', () => {
     expect(screen.getByText('Student Card')).toBeTruthy();
     expect(screen.queryByText('Histology training course')).toBeNull();
 
-    fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
+    fireEvent.press(screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true }).at(-1)!);
     await settle();
     expect(screen.queryByText('Student Card')).toBeNull();
     expect(mockApi.getLessons).toHaveBeenCalledTimes(2);
@@ -264,7 +264,7 @@ describe('"Buy"', () => {
     await pickAndUpload('Select Image');
     expect(screen.getByText('Loading...')).toBeTruthy();
 
-    fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
+    fireEvent.press(screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true }).at(-1)!);
     await settle();
     fireEvent.press(screen.getByText('Buy'));
     expect(screen.getByText('Student Card')).toBeTruthy();
@@ -353,7 +353,7 @@ describe('the receipt', () => {
     await pickAndUpload('Select file');
     fireEvent.press(screen.getByText('Cancel'));
     // The user also leaves the purchase dialog and opens it again from "Awaiting..." later.
-    fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
+    fireEvent.press(screen.getAllByTestId('dialog-barrier', { includeHiddenElements: true }).at(-1)!);
     await settle();
     expect(screen.queryByText('Histology training course')).toBeNull();
 
