@@ -46,7 +46,9 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   const serious = findings.filter((finding: Finding) => finding.impact === 'serious' || finding.impact === 'critical');
   const listed = serious.filter((finding) => LISTED_ONLY.has(finding.id));
   for (const finding of listed)
-    console.log(`${where}: ${finding.id} (${finding.impact}, listed only) on ${finding.targets.length} element(s)`);
+    console.log(
+      `${where}: ${finding.id} (${finding.impact}, listed only) on ${finding.targets.length} element(s)\n  ${finding.targets.join('\n  ')}`,
+    );
   const failing = serious.filter((finding) => !LISTED_ONLY.has(finding.id));
   const duplicates = await duplicateControlNames(page);
   const problems = [

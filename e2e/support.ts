@@ -3,7 +3,15 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { CHROMIUM_ARGS } from './chromium';
 
@@ -38,25 +46,50 @@ function isForeign(url: string): boolean {
   return origin !== new URL(appUrl()).origin && origin !== new URL(apiUrl()).origin;
 }
 
+/** Pages the journeys open on the app; any other page of a device was opened by the app's links. */
+const appPages = new WeakSet<Page>();
+
+/**
+ * A link the app hands on (the support chat, the privacy policy) opens in a tab of its own, as on
+ * the phone in another app: loading that tab is the user's choice, not a request of the app.
+ */
+function isLinkFollowed(request: Request): boolean {
+  if (!request.isNavigationRequest()) return false;
+  try {
+    const page = request.frame().page();
+    return page !== null && !appPages.has(page);
+  } catch {
+    // A navigation without a frame yet: the first load of a tab the app has just opened.
+    return true;
+  }
+}
+
 /** Fails naming the requests `device` sent to hosts other than the app's and the back end's. */
 export function expectNoForeignRequests(device: BrowserContext): void {
   const seen = foreignRequests.get(device) ?? [];
   if (seen.length > 0) throw new Error(`Requests left the app's and the back end's origins:\n${seen.join('\n')}`);
 }
 
-// A journey file whose devices asked another host fails even when its own checks missed it.
+// A journey file whose devices asked another host fails even when its own checks missed it. The
+// hook sets the exit code rather than throwing, so the file's other hooks (closing the browser) run.
 after(() => {
-  if (everyForeignRequest.length > 0)
-    throw new Error(`Requests left the app's and the back end's origins:\n${everyForeignRequest.join('\n')}`);
+  if (everyForeignRequest.length === 0) return;
+  console.error(`Requests left the app's and the back end's origins:\n${everyForeignRequest.join('\n')}`);
+  process.exitCode = 1;
 });
 
-/** A phone-sized window with its own empty storage, as on a fresh install. */
-export async function newDevice(browser: Browser): Promise<BrowserContext> {
-  const device = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+/** A phone-sized window with its own empty storage, as on a fresh install; `options` change the phone. */
+export async function newDevice(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const device = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    ...options,
+  });
   const seen: string[] = [];
   foreignRequests.set(device, seen);
   device.on('request', (request) => {
-    if (!isForeign(request.url())) return;
+    if (!isForeign(request.url()) || isLinkFollowed(request)) return;
     seen.push(request.url());
     everyForeignRequest.push(request.url());
   });
@@ -65,6 +98,7 @@ export async function newDevice(browser: Browser): Promise<BrowserContext> {
 
 export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
   const page = await context.newPage();
+  appPages.add(page);
   // The app keeps loading in the background (fonts, pictures); journeys wait for what they need.
   await page.goto(new URL(path, appUrl()).toString(), { waitUntil: 'domcontentloaded' });
   return page;

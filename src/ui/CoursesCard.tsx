@@ -70,8 +70,11 @@ export function CoursesCard({
 }
 
 const styles = StyleSheet.create({
+  // Where a narrow screen or large text leaves no room, the texts and the button go to lines of their own.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.lightLine,
@@ -89,7 +92,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginHorizontal: 12 },
+  texts: { flexGrow: 1, flexBasis: 0, minWidth: 120, marginHorizontal: 12 },
   title: { fontWeight: 'bold', fontSize: 16, color: colors.brandBlue },
   subtitle: { color: colors.grey, fontSize: 14, marginTop: 4 },
 });

@@ -79,8 +79,16 @@ function WatchedLine({ watched }: { watched: WatchedProgress }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginVertical: 8 },
-  texts: { flex: 1, marginHorizontal: 12 },
+  // Where a narrow screen or large text leaves no room, the texts and the button go to a line of their own.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginVertical: 8,
+  },
+  texts: { flexGrow: 1, flexBasis: 0, minWidth: 120, marginHorizontal: 12 },
   title: { fontWeight: 'bold', fontSize: 16, color: colors.brandBlue },
   summary: { fontWeight: 'bold', fontSize: 14, color: colors.grey, marginTop: 4 },
   watchedLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6, height: 16 },

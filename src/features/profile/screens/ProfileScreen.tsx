@@ -90,9 +90,10 @@ export function ProfileScreen({ onSignedOut }: { onSignedOut: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   strip: { height: 20, backgroundColor: colors.searchFill },
-  who: { alignItems: 'center', paddingVertical: 16, gap: 4 },
-  name: { fontSize: 20, fontWeight: 'bold', color: colors.brandBlue },
-  mobile: { fontSize: 16, fontWeight: 'bold', color: colors.grey },
+  // A long name wraps, centred, clear of the screen edges.
+  who: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 24, gap: 4 },
+  name: { fontSize: 20, fontWeight: 'bold', color: colors.brandBlue, textAlign: 'center' },
+  mobile: { fontSize: 16, fontWeight: 'bold', color: colors.grey, textAlign: 'center' },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 10 },
   label: { fontSize: 13, fontWeight: 'bold', color: colors.black },
 });
