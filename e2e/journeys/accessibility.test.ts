@@ -138,6 +138,22 @@ test('every page a new student visits, and the log-out sheet, has no serious acc
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
     assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Log out');
+
+    // The pages the profile menu leads to.
+    for (const [entry, shows] of [
+      ['Approved courses', 'Approved courses'],
+      ['BookMarks', 'No bookmarks found'],
+      ['Awaiting confirmation', 'Awaiting confirmation'],
+      ['Edit information', 'Save changes'],
+      ['About us', 'About Us'],
+    ] as const) {
+      await page.getByRole('button', { name: entry, exact: true }).click();
+      await page.getByText(shows, { exact: true }).filter({ visible: true }).first().waitFor(WAIT);
+      await settle(page);
+      await expectAccessible(page, `the page "${entry}"`);
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await page.getByText('Nika Karimi').waitFor(WAIT);
+    }
   });
 });
 

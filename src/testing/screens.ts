@@ -1,4 +1,5 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { delay } from './promises';
 
@@ -10,4 +11,13 @@ export async function settle(ms = 5): Promise<void> {
   await act(async () => {
     await delay(ms);
   });
+}
+
+/** What a screen reader announces for each button on the screen: its label, else its text. */
+export function buttonNames(): string[] {
+  const textOf = (node: ReactTestInstance): string =>
+    node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+  return screen
+    .getAllByRole('button')
+    .map((button) => String(button.props.accessibilityLabel ?? button.props['aria-label'] ?? textOf(button)));
 }

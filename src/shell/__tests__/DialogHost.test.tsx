@@ -3,8 +3,9 @@ import { Text } from 'react-native';
 
 import { closeAllDialogs, showDialog } from '@/navigation/dialogs';
 import { testBackRequest } from '@/platform/testing/backRequest';
+import { testDialogFocus } from '@/platform/testing/dialogFocus';
 
-import { DialogHost } from '../DialogHost';
+import { DialogHost, PagesUnderDialogs } from '../DialogHost';
 
 jest.mock('@/platform/backRequest', () => require('@/platform/testing/backRequest'));
 
@@ -45,4 +46,36 @@ test('a dialog that is not dismissible stays, and going back still does not reac
   act(() => void showDialog(() => <Text>uploading</Text>, { dismissible: false }));
   expect(goBack()).toBe(true);
   expect(screen.getByText('uploading')).toBeTruthy();
+});
+
+test('an open dialog is modal for the screen reader: the pages and lower dialogs are hidden from it, and the focus goes to the top one and comes back', () => {
+  testDialogFocus.reset();
+  render(
+    <>
+      <PagesUnderDialogs>
+        <Text>courses page</Text>
+      </PagesUnderDialogs>
+      <DialogHost />
+    </>,
+  );
+  expect(screen.getByText('courses page')).toBeTruthy();
+
+  let sheet!: ReturnType<typeof showDialog>;
+  act(() => void showDialog(() => <Text>purchase</Text>));
+  act(() => {
+    sheet = showDialog(() => <Text>receipt</Text>, { kind: 'sheet' });
+  });
+  // What a screen reader can reach: the top dialog only.
+  expect(screen.queryByText('courses page')).toBeNull();
+  expect(screen.queryByText('purchase')).toBeNull();
+  expect(screen.getByText('receipt')).toBeTruthy();
+  expect(screen.getByText('courses page', { includeHiddenElements: true })).toBeTruthy();
+  expect(testDialogFocus.taken()).toBe(2);
+
+  act(() => sheet.close());
+  expect(testDialogFocus.givenBack()).toBe(1);
+  expect(screen.getByText('purchase')).toBeTruthy();
+  act(() => closeAllDialogs());
+  expect(screen.getByText('courses page')).toBeTruthy();
+  expect(testDialogFocus.givenBack()).toBe(2);
 });

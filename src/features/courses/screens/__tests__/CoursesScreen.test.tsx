@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StateScope } from '@/core/StateScope';
 import { push } from '@/navigation/navigate';
-import { settle } from '@/testing/screens';
+import { buttonNames, settle } from '@/testing/screens';
 
 import type { CoursesModel } from '../../models/CoursesModel';
 import { CoursesState } from '../../state/CoursesState';
@@ -54,6 +54,18 @@ test('shows the top courses and the first page; cards open their lessons, empty 
 
   fireEvent.press(screen.getAllByText('More...')[1]!);
   expect(push).toHaveBeenLastCalledWith('lessons', { id: '2', courseCover: '', courseName: '', price: '' });
+});
+
+test('each card\'s "More..." is announced with its course, so no two buttons of the page share a name', async () => {
+  mockApi.getCourses.mockResolvedValue(pageOf(range(1, 3)));
+  renderScreen();
+  expect(await screen.findByText('Course 3')).toBeTruthy();
+  expect(screen.getAllByText('More...')).toHaveLength(3);
+  const names = buttonNames();
+  expect(names).toEqual(expect.arrayContaining(['Top one', 'More about Course 1', 'More about Course 3']));
+  expect(new Set(names).size).toBe(names.length);
+  fireEvent.press(screen.getByRole('button', { name: 'More about Course 2' }));
+  expect(push).toHaveBeenLastCalledWith('lessons', expect.objectContaining({ id: '2', courseName: 'Course 2' }));
 });
 
 test('every keystroke searches the whole text at once, and the list ends on the latest answer', async () => {

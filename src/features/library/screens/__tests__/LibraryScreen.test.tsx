@@ -5,6 +5,7 @@ import { StateScope } from '@/core/StateScope';
 import { localServerForTests, type Reply, type SeenRequest } from '@/core/testing/localServer';
 import { push } from '@/navigation/navigate';
 import { setting } from '@/storage/AppSetting';
+import { buttonNames } from '@/testing/screens';
 
 import { LibraryState } from '../../state/LibraryState';
 import { LibraryScreen } from '../LibraryScreen';
@@ -79,6 +80,20 @@ test('the cards show the categories; "More..." opens the books, a missing id as 
   expect(push).toHaveBeenLastCalledWith('books', { catId: '1', title: 'Anatomy' });
   fireEvent.press(screen.getAllByText('More...')[2]!);
   expect(push).toHaveBeenLastCalledWith('books', { catId: '0', title: '' });
+});
+
+test('each category\'s "More..." is announced with its category, so no two buttons of the page share a name', async () => {
+  render(
+    <StateScope types={[LibraryState]}>
+      <LibraryScreen />
+    </StateScope>,
+  );
+  expect(await screen.findByText('Pharmacology')).toBeTruthy();
+  const names = buttonNames();
+  expect(names).toEqual(expect.arrayContaining(['More about Anatomy', 'More about Pharmacology']));
+  expect(new Set(names).size).toBe(names.length);
+  fireEvent.press(screen.getByRole('button', { name: 'More about Pharmacology' }));
+  expect(push).toHaveBeenLastCalledWith('books', { catId: '2', title: 'Pharmacology' });
 });
 
 test('each keystroke searches the whole text; the list shown is the latest search', async () => {
