@@ -406,12 +406,13 @@ describe('AwatingScreen', () => {
     screen.unmount();
     renderPage(<ApprovedCourses />);
     await screen.findByText('Anatomy');
-    // The approved course's card: its title, its (empty) second line and its button, each one line.
+    // The approved course's card: its title and its (empty) second line keep one line; the button's
+    // label is never cut (at a large text size it wraps and the button grows).
     const lines = screen
       .UNSAFE_queryAllByType(Text)
       .map((text) => text.props.numberOfLines as number | undefined)
       .filter((value) => value !== undefined);
-    expect(lines).toEqual([1, 1, 1]);
+    expect(lines).toEqual([1, 1]);
   });
 
   test('"call support" opens the support chat when the device can, and does nothing otherwise', async () => {
