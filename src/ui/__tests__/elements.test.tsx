@@ -19,8 +19,8 @@ function imageSources(label: string): ImageSourceList {
 }
 
 describe('CustomImage', () => {
-  test.each([[undefined], [null], ['']])(
-    'path %p shows the placeholder picture and asks the server for nothing',
+  test.each([[undefined], [null], [''], ['//evil.example/x.png'], ['https://evil.example/x.png'], ['javascript:x']])(
+    'path %p shows the placeholder picture and asks no server for anything',
     (path) => {
       render(<CustomImage path={path} width={80} height={60} accessibilityLabel="Course cover" />);
       const sources = imageSources('Course cover');
@@ -45,6 +45,13 @@ describe('CustomImage', () => {
 
     rerender(<CustomImage path="/other.png" accessibilityLabel="Cover" />);
     expect(imageSources('Cover')).toEqual([{ uri: `${API_ORIGIN}/other.png` }]);
+  });
+
+  test('a picture without a name is decorative: screen readers skip it', () => {
+    render(<CustomImage path="/a.png" />);
+    expect(screen.queryByRole('image')).toBeNull();
+    render(<CustomImage path="/a.png" accessibilityLabel="Anatomy" />);
+    expect(screen.getByRole('image', { name: 'Anatomy' })).toBeTruthy();
   });
 
   test.each([

@@ -22,7 +22,7 @@ export function ChapterTimeWidget({ title, description, onTap, highlighted }: Ch
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Chapter ${description} at ${title}`}
-      aria-selected={highlighted}
+      accessibilityState={{ selected: highlighted }}
       onPress={onTap}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

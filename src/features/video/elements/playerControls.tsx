@@ -113,7 +113,10 @@ export function VideoProgressBar({ player }: { player: StreamPlayer }) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel="Seek"
-      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(position) }}
+      // As aria values, which both Android and the web read (the web ignores accessibilityValue).
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(position)}
       style={styles.progressTouch}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => true}
@@ -161,7 +164,7 @@ export function ControlsLayer(props: ControlsLayerProps) {
 
   return (
     <View style={styles.stage}>
-      <Pressable accessibilityLabel="Video" style={StyleSheet.absoluteFill} onPress={onTap}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Video" style={StyleSheet.absoluteFill} onPress={onTap}>
         {/* The picture is there from the start: on the web its element is what fetches the stream. */}
         <PictureFrame aspectRatio={player.aspectRatio}>{picture}</PictureFrame>
         {!player.initialized && (
