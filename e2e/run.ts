@@ -44,6 +44,11 @@ async function main() {
     PORT: String(apiPort),
     DATA_DIR: dataDir,
     CORS_ORIGINS: appOrigin,
+    // The journeys sign in a few dozen accounts from this one address within minutes; the back
+    // end's per-client limits are its own tests' matter.
+    RATE_REGISTER: '1000',
+    RATE_CHECK_CODE: '1000',
+    RATE_LOGIN: '1000',
   };
   const app = await serveStatic(webDir, appPort);
   const backEnd = await startBackEnd(serverEnv);
