@@ -30,6 +30,7 @@ export class ExpoStreamPlayer extends StreamPlayer {
       }),
       native.addListener('playingChange', ({ isPlaying }) => this.playingChanged(isPlaying)),
       native.addListener('timeUpdate', ({ currentTime, bufferedPosition }) => {
+        if (!this.tellsTime()) return;
         this.position = currentTime;
         this.buffered = Math.max(0, bufferedPosition);
         if (native.duration > 0) this.duration = native.duration;
@@ -40,6 +41,11 @@ export class ExpoStreamPlayer extends StreamPlayer {
         this.changed();
       }),
     ];
+  }
+
+  /** Whether the engine's time reports are the stream's own (the web form's are not while it has no element). */
+  protected tellsTime(): boolean {
+    return true;
   }
 
   protected playingChanged(isPlaying: boolean): void {

@@ -13,13 +13,14 @@ export { StreamPlayer } from './streamPlayer';
 const DETACH_WINDOW_MS = 1_000;
 
 /** What expo-video's web player does with each <video> element a view draws. */
-type ElementHost = { mountVideoView(video: HTMLVideoElement): void };
+type ElementHost = { mountVideoView(video: HTMLVideoElement): void; unmountVideoView(video: HTMLVideoElement): void };
 
 const isDomError = (error: unknown, name: string) =>
   typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
 
 class WebStreamPlayer extends ExpoStreamPlayer {
   private keepPlayingUntil = 0;
+  private elements = 0;
 
   constructor(private readonly url: string) {
     super(null);
@@ -27,8 +28,20 @@ class WebStreamPlayer extends ExpoStreamPlayer {
     const mount = host.mountVideoView.bind(host);
     host.mountVideoView = (video) => {
       this.watchElement(video);
+      this.elements++;
       mount(video);
     };
+    const unmount = host.unmountVideoView.bind(host);
+    host.unmountVideoView = (video) => {
+      this.elements = Math.max(0, this.elements - 1);
+      unmount(video);
+    };
+  }
+
+  // With no element left (the page is closing) expo-video reports the time as 0: that is not where
+  // the student left the lesson, and the page writes the last position it heard down as they leave.
+  protected tellsTime(): boolean {
+    return this.elements > 0;
   }
 
   /**

@@ -130,3 +130,25 @@ describe('web: a start the browser refuses', () => {
     player.release();
   });
 });
+
+test('web: once its element is taken away the position stays where the element left it, not 0', async () => {
+  jest.useFakeTimers();
+  try {
+    const player = web.createStreamPlayer(url, headers);
+    const element = fakeElement(async () => undefined);
+    mountInto(player, element);
+    element.currentTime = 61.5;
+    jest.advanceTimersByTime(300);
+    expect(player.position).toBe(61.5);
+
+    // The page closes: expo-video goes on reporting the time, as 0 for want of an element.
+    (player as unknown as { native: { unmountVideoView(video: HTMLVideoElement): void } }).native.unmountVideoView(
+      element,
+    );
+    jest.advanceTimersByTime(600);
+    expect(player.position).toBe(61.5);
+    player.release();
+  } finally {
+    jest.useRealTimers();
+  }
+});
