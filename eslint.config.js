@@ -82,4 +82,22 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
     },
   },
+  // metro.config.js leaves these out of the bundles.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'expo-router',
+              importNames: ['Tabs', 'ExperimentalStack'],
+              message: 'Not in the bundles (metro.config.js): the app draws its own tabs on a Stack.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -52,6 +52,13 @@ unusedByBarrel.set(
   new Set(['expo-symbols']),
 );
 
+/*
+ * expo-router's index exports its JavaScript tabs and its experimental stack through getters, so
+ * they run only when read; the app reads neither (eslint's no-restricted-imports keeps it so), yet
+ * Metro bundles them and the bottom-tabs navigator they bring, about 70 KB of Android bytecode.
+ */
+unusedByBarrel.set(path.join(routerDir, 'build/exports'), new Set(['./layouts/Tabs', './layouts/experimental-stack']));
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const unused = unusedByBarrel.get(withoutExtension(context.originModulePath));
   if (unused?.has(withoutExtension(moduleName))) return { type: 'empty' };

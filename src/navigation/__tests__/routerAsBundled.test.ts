@@ -44,3 +44,21 @@ test("the converter's other imports, and expo-symbols for any other importer, re
   expect(others.map((request) => resolvedBy(converter, request))).toEqual(others.map(() => 'sourceFile'));
   expect(resolvedBy(path.join(routerDir, 'build', 'index.js'), 'expo-symbols')).toBe('sourceFile');
 });
+
+// The JavaScript tabs and the experimental stack: exported by getters from the index's exports,
+// which the bundles leave out there; nothing else of the router reaches them.
+test.each(['layouts/Tabs', 'layouts/experimental-stack'])(
+  'only the exports module imports %s, and the bundle leaves it out there',
+  (layout) => {
+    const importers = scriptsUnder(path.join(routerDir, 'build')).filter((file) =>
+      requestsOf(file).some(
+        (request) => path.resolve(path.dirname(file), request) === path.join(routerDir, 'build', layout),
+      ),
+    );
+    expect(importers.map((file) => path.relative(routerDir, file))).toEqual([path.join('build', 'exports.js')]);
+    const exportsFile = path.join(routerDir, 'build', 'exports.js');
+    expect(resolvedBy(exportsFile, `./${layout}`)).toBe('empty');
+    // Read through a getter: the names stay, only their modules are left out.
+    expect(readFileSync(exportsFile, 'utf8')).toMatch(new RegExp(`get: function \\(\\) \\{ return \\w+_1\\.\\w+; \\}`));
+  },
+);
