@@ -200,15 +200,18 @@ export function VideoScreen({ id }: { id: number }) {
     }
   };
 
+  // A lesson the server refuses (not bought, gone) answers neither details nor stream: that is a
+  // failure to show with its retry, not an empty lesson.
+  const shown = videoState.status === Status.empty && player.failed ? Status.error : videoState.status;
   return (
     <SafeAreaView style={styles.page}>
       <StatusBody
-        // A lesson the server refuses (not bought, gone) answers neither details nor stream: that is a
-        // failure to show with its retry, not an empty lesson.
-        status={videoState.status === Status.empty && player.failed ? Status.error : videoState.status}
+        status={shown}
         retry={_initializeVideo}
         ready={() => (videoState.video ? _buildVideoContent(videoState.video) : null)}
       />
+      {/* The player carries the way back once the lesson shows; until then it stands over the page. */}
+      {shown === Status.ready ? null : <PlayerBackButton />}
     </SafeAreaView>
   );
 }

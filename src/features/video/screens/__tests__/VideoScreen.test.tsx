@@ -187,6 +187,18 @@ test('a lesson the server refuses shows the error panel rather than the empty on
   expect(createdPlayers).toHaveLength(2);
 });
 
+test('while the lesson loads, and when it has failed, the page still has its way back', async () => {
+  let answer: (value: unknown) => void = () => undefined;
+  mockApi.getVideoDetails.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  renderPage();
+  await screen.findByLabelText('Loading');
+  expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(1);
+  await act(async () => answer(undefined));
+  await act(async () => lastPlayer().fail());
+  await screen.findByText('Try again!');
+  expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(1);
+});
+
 test('closing releases the player and ends the capture protection', async () => {
   const view = renderPage();
   await screen.findByText('Enamel and dentin');
