@@ -98,6 +98,13 @@ module.exports = defineConfig([
           ],
         },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXMemberExpression[object.name='Stack'][property.name='Toolbar']",
+          message: "Android's toolbar items are not in the bundle (metro.config.js): pages draw their own bars.",
+        },
+      ],
     },
   },
 ]);

@@ -59,6 +59,26 @@ unusedByBarrel.set(
  */
 unusedByBarrel.set(path.join(routerDir, 'build/exports'), new Set(['./layouts/Tabs', './layouts/experimental-stack']));
 
+/*
+ * On Android expo-router draws the Stack's toolbar items (Stack.Toolbar) with Jetpack Compose
+ * through @expo/ui, whose entry brings every Compose element it has: about 100 KB of bytecode. The
+ * router reads it only while drawing toolbar items, and the app's pages draw their own bars, so
+ * those importers get an empty module (eslint refuses Stack.Toolbar).
+ */
+const routerToolbarFiles = [
+  'layouts/stack-utils/toolbar/StackToolbarButton/native.android',
+  'layouts/stack-utils/toolbar/StackToolbarMenu/native.android',
+  'layouts/stack-utils/toolbar/StackToolbarSpacer/native.android',
+  'layouts/stack-utils/toolbar/StackToolbarView/native.android',
+  'layouts/stack-utils/toolbar/ToolbarItemBadge.android',
+  'layouts/stack-utils/toolbar/processHeaderItemsForPlatform.android',
+  'toolbar/AnimatedItemContainer.android',
+  'toolbar/native.android',
+];
+for (const file of routerToolbarFiles) {
+  unusedByBarrel.set(path.join(routerDir, 'build', file), new Set(['@expo/ui/jetpack-compose']));
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const unused = unusedByBarrel.get(withoutExtension(context.originModulePath));
   if (unused?.has(withoutExtension(moduleName))) return { type: 'empty' };

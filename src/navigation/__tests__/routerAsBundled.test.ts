@@ -62,3 +62,21 @@ test.each(['layouts/Tabs', 'layouts/experimental-stack'])(
     expect(readFileSync(exportsFile, 'utf8')).toMatch(new RegExp(`get: function \\(\\) \\{ return \\w+_1\\.\\w+; \\}`));
   },
 );
+
+// Android's toolbar items through @expo/ui: the bundle leaves the Compose entry out for exactly the
+// router's toolbar files, which read it only inside the functions that draw toolbar items.
+test("only the router's toolbar files import @expo/ui's Compose entry, only to draw, and the bundle leaves it out there", () => {
+  const composeUsers = scriptsUnder(path.join(routerDir, 'build')).filter((file) =>
+    requestsOf(file).includes('@expo/ui/jetpack-compose'),
+  );
+  expect(composeUsers.length).toBeGreaterThan(0);
+  expect(composeUsers.map((file) => resolvedBy(file, '@expo/ui/jetpack-compose'))).toEqual(
+    composeUsers.map(() => 'empty'),
+  );
+  // A top-level use (unindented in the compiled file) would run at import and meet the empty module.
+  const topLevelUses = composeUsers.filter((file) => /^\S.*jetpack_compose_1\./m.test(readFileSync(file, 'utf8')));
+  expect(topLevelUses).toEqual([]);
+  // The rest of @expo/ui (its modifiers) and the entry for any other importer resolve as usual.
+  expect(resolvedBy(composeUsers[0]!, '@expo/ui/jetpack-compose/modifiers')).toBe('sourceFile');
+  expect(resolvedBy(path.join(routerDir, 'build', 'index.js'), '@expo/ui/jetpack-compose')).toBe('sourceFile');
+});
