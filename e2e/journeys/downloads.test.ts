@@ -88,6 +88,8 @@ test('a book and a lesson’s notes downloaded, then offline: both on the Downlo
     await page.getByRole('tab', { name: 'Profile' }).click();
     const entry = page.getByRole('button', { name: 'Downloads', exact: true });
     await entry.waitFor(WAIT);
+    // The tab's cross-fade is over before the picture is taken.
+    await page.waitForTimeout(1_000);
     await snapshot(page, 'downloads-profile-menu');
     await entry.click();
     await waitForPath(page, /\/downloads$/);
