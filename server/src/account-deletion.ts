@@ -1,7 +1,7 @@
-import { open, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { Db } from './db.ts';
-import type { Uploads } from './uploads.ts';
+import { syncFolder, type Uploads } from './uploads.ts';
 
 /**
  * Removes a student's account for good: the account row, its tokens and sign-in codes, the
@@ -43,13 +43,4 @@ export function createAccountDeletion(db: Db, uploads: Pick<Uploads, 'pathOf'>) 
       if (paths.length > 0) await syncFolder(dirname(paths[0]!));
     },
   };
-}
-
-async function syncFolder(path: string): Promise<void> {
-  const folder = await open(path, 'r');
-  try {
-    await folder.sync();
-  } finally {
-    await folder.close();
-  }
 }
