@@ -33,6 +33,9 @@ class WebStreamPlayer extends ExpoStreamPlayer {
     };
     const unmount = host.unmountVideoView.bind(host);
     host.unmountVideoView = (video) => {
+      // The last element's own time is where the student leaves: the engine's reports come only
+      // every so often, and a seek just before leaving may not have been reported yet.
+      if (this.elements === 1 && Number.isFinite(video.currentTime)) this.position = video.currentTime;
       this.elements = Math.max(0, this.elements - 1);
       unmount(video);
     };
@@ -57,6 +60,11 @@ class WebStreamPlayer extends ExpoStreamPlayer {
         else if (!isDomError(error, 'AbortError')) throw error;
       });
     video.addEventListener('loadedmetadata', () => this.sized(video.videoWidth, video.videoHeight));
+    // A seek lands at once, not at the engine's next time report.
+    video.addEventListener('seeked', () => {
+      this.position = video.currentTime;
+      this.changed();
+    });
   }
 
   // The browser pauses a <video> element taken out of the page, and expo-video then pauses every

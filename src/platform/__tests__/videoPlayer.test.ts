@@ -152,3 +152,26 @@ test('web: once its element is taken away the position stays where the element l
     jest.useRealTimers();
   }
 });
+
+test('web: a seek just before the page closes, not yet reported by the engine, is where the lesson was left', async () => {
+  jest.useFakeTimers();
+  try {
+    const player = web.createStreamPlayer(url, headers);
+    const element = fakeElement(async () => undefined);
+    mountInto(player, element);
+    element.currentTime = 12;
+    jest.advanceTimersByTime(300);
+    expect(player.position).toBe(12);
+
+    // The student jumps ahead and leaves before the engine's next time report.
+    element.currentTime = 95.25;
+    (player as unknown as { native: { unmountVideoView(video: HTMLVideoElement): void } }).native.unmountVideoView(
+      element,
+    );
+    jest.advanceTimersByTime(600);
+    expect(player.position).toBe(95.25);
+    player.release();
+  } finally {
+    jest.useRealTimers();
+  }
+});
