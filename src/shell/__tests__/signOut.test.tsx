@@ -13,8 +13,13 @@ import { approvedCoursesListSchema } from '@/features/profile/models/ApprovedCou
 import { awatingListSchema } from '@/features/profile/models/AwatingModel';
 import { ProfileState } from '@/features/profile/state/ProfileState';
 
+import { setting } from '@/storage/AppSetting';
+
 import { appWideStates } from '../appStates';
 import { signOut } from '../signOut';
+
+// The app opens its stores before anything can sign out; the notes' removal reads the user store.
+beforeAll(() => setting.userLocalDb.openBox());
 
 type Held = {
   lookup: Lookup;
