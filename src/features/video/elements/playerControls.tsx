@@ -191,7 +191,8 @@ export function ControlsLayer(props: ControlsLayerProps) {
           <View style={[styles.bottom, styles.bottomShadow]}>
             <VideoProgressBar player={player} />
             <View style={styles.row}>
-              <IconButton icon={playIcon} size={22} label={playLabel} onPress={_togglePlayPause} />
+              {/* The same control as the centre one, named apart so a screen reader tells them apart. */}
+              <IconButton icon={playIcon} size={22} label={`${playLabel}, control bar`} onPress={_togglePlayPause} />
               <Text style={styles.time}>{_formatDuration(player.position)}</Text>
               <View style={styles.flex} />
               <IconButton

@@ -160,10 +160,19 @@ describe('hiding the controls', () => {
     expect(controlsShown()).toBe(false);
   });
 
-  test('play and pause follow the player', () => {
+  test.each(['Play', 'Play, control bar'])('"%s" starts the player', (name) => {
     const player = openedPlayer();
     render(<EnhancedVideoPlayer watermarkText="m" player={player} />);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Play' })[0]!);
+    fireEvent.press(screen.getByRole('button', { name }));
     expect(player.playing).toBe(true);
+  });
+
+  test.each([
+    ['inline', () => <EnhancedVideoPlayer watermarkText="m" player={openedPlayer()} />],
+    ['full screen', () => <FullScreenVideoPlayer player={openedPlayer()} muted={false} watermarkText="m" />],
+  ])('%s: no two controls share a name', (_, player) => {
+    render(player());
+    const names = screen.getAllByRole('button').map((button) => String(button.props.accessibilityLabel));
+    expect(new Set(names).size).toBe(names.length);
   });
 });
