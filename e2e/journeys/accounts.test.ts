@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { expectMainArea, leaveIntro, requestCode, signInAsNewStudent, typeCode, waitForPath, WAIT } from '../signIn';
+import { assertShownWhole } from '../shownWhole';
 import { admin, appUrl, launchBrowser, newDevice, onDevice, readCode, snapshot, uniqueEmail, until } from '../support';
 
 let browser: Browser;
@@ -69,18 +70,6 @@ const keptFiles = (page: Page) =>
     const copies = (await cache.keys()).map((request) => decodeURIComponent(request.url));
     return { listed, copies };
   });
-
-/** Shown whole: in view, of a real size, and not cut off by its box. */
-async function assertShownWhole(page: Page, element: Locator, what: string) {
-  await element.waitFor(WAIT);
-  const box = await element.boundingBox();
-  assert.ok(box && box.width > 20 && box.height >= 12, `${what} has a real size`);
-  const viewport = page.viewportSize()!;
-  assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width + 1, `${what} is in view`);
-  assert.ok(box.y + box.height <= viewport.height + 1, `${what} is in view`);
-  const clipped = await element.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
-  assert.equal(clipped, false, `${what} is not cut off`);
-}
 
 test("two accounts one after the other on one browser: each lesson starts from its own account's position, and the notes of the first are gone for the second", async () => {
   const device = await newDevice(browser);

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { leaveIntro, requestCode, signInAsNewStudent, typeCode, waitForPath, WAIT } from '../signIn';
+import { assertShownWhole } from '../shownWhole';
 import { launchBrowser, newDevice, onDevice, readCode, uniqueEmail } from '../support';
 
 let browser: Browser;
@@ -14,18 +15,6 @@ after(() => browser.close());
 
 const QUESTION = 'Delete your account? Your purchases and profile will be removed and cannot be restored.';
 const PRIVACY_URL = 'https://orvalis.app/privacy';
-
-/** Shown whole: in view, of a real size, and not cut off by its box. */
-async function assertShownWhole(page: Page, element: Locator, what: string) {
-  await element.waitFor(WAIT);
-  const box = await element.boundingBox();
-  assert.ok(box && box.width > 20 && box.height >= 12, `${what} has a real size`);
-  const viewport = page.viewportSize()!;
-  assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width + 1, `${what} is in view`);
-  assert.ok(box.y + box.height <= viewport.height + 1, `${what} is in view`);
-  const clipped = await element.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
-  assert.equal(clipped, false, `${what} is not cut off`);
-}
 
 test('a student deletes the account from the profile menu, lands on the intro, and the same e-mail starts again as a new account', async () => {
   const device = await newDevice(browser);

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { buy } from '../buyCourse';
 import { signInAsNewStudent, waitForPath, WAIT } from '../signIn';
 import { admin, launchBrowser, newDevice, onDevice, pickFile, snapshot, uniqueEmail, until } from '../support';
 
@@ -37,22 +38,6 @@ async function openCourse(page: Page, name: string) {
     .getByRole('button', { name: /^Play / })
     .first()
     .waitFor(WAIT);
-}
-
-/** On a lessons page: "Buy", the student card when none is stored yet, then the receipt. */
-async function buy(page: Page, { cardFirst }: { cardFirst: boolean }) {
-  await page.getByText('Buy', { exact: true }).click();
-  if (cardFirst) {
-    await page.getByText('Student Card', { exact: true }).waitFor(WAIT);
-    await pickFile(page, page.getByText('Select Image', { exact: true }), 'cardimage.png');
-    await page.getByText('Upload', { exact: true }).click();
-    await page.getByText('Student Card', { exact: true }).waitFor({ state: 'hidden', ...WAIT });
-    await page.getByText('Buy', { exact: true }).click();
-  }
-  await page.getByText('Upload the fish', { exact: true }).click();
-  await pickFile(page, page.getByText('Select file', { exact: true }), 'cardhand.png');
-  await page.getByText('Upload', { exact: true }).click();
-  await page.getByText('Awaiting...', { exact: true }).waitFor(WAIT);
 }
 
 function purchaseId(email: string, course: string): string {

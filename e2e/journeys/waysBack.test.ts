@@ -3,8 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { buy } from '../buyCourse';
 import { completeProfile, expectMainArea, leaveIntro, requestCode, waitForPath, WAIT } from '../signIn';
-import { admin, launchBrowser, newDevice, onDevice, pickFile, readCode, uniqueEmail } from '../support';
+import { admin, launchBrowser, newDevice, onDevice, readCode, uniqueEmail } from '../support';
 
 let browser: Browser;
 before(async () => {
@@ -125,15 +126,7 @@ test('after a reload a lessons page, the video page and the awaiting page each h
 
     // A purchase turned down with a long note: the awaiting page shows the note whole.
     await page.goto(lessons, { waitUntil: 'domcontentloaded' });
-    await page.getByText('Buy', { exact: true }).click();
-    await pickFile(page, page.getByText('Select Image', { exact: true }), 'cardimage.png');
-    await page.getByText('Upload', { exact: true }).click();
-    await page.getByText('Student Card', { exact: true }).waitFor({ state: 'hidden', ...WAIT });
-    await page.getByText('Buy', { exact: true }).click();
-    await page.getByText('Upload the fish', { exact: true }).click();
-    await pickFile(page, page.getByText('Select file', { exact: true }), 'cardhand.png');
-    await page.getByText('Upload', { exact: true }).click();
-    await page.getByText('Awaiting...', { exact: true }).waitFor(WAIT);
+    await buy(page, { cardFirst: true });
     const line = admin('list')
       .split('\n')
       .find((entry) => entry.includes(email));
