@@ -57,7 +57,8 @@ function AnimatedDots({ dot }: DotsProps) {
 const KEYFRAMES = Object.fromEntries(
   INPUT.filter((_, k) => k % 4 === 0).map((t) => [`${t * 100}%`, { transform: `scale(${dotScale(t, 0).toFixed(3)})` }]),
 );
-const cssWave = (i: number) =>
+/** Dot `i`'s wave on the web (exported for its test). */
+export const cssWave = (i: number) =>
   ({
     animationKeyframes: KEYFRAMES,
     animationDuration: `${CYCLE_MS}ms`,

@@ -8,7 +8,7 @@ import { CustomButton } from '../CustomButton';
 import { CustomErrorWidget } from '../CustomErrorWidget';
 import { CustomImage } from '../CustomImage';
 import { EmptyStateWidget } from '../EmptyStateWidget';
-import { dotScale, LoadingWidget } from '../LoadingWidget';
+import { cssWave, dotScale, LoadingWidget } from '../LoadingWidget';
 
 jest.mock('@expo/vector-icons/Ionicons', () => require('./ioniconsMock'));
 
@@ -131,5 +131,24 @@ describe('status panels', () => {
     [0.15, 2, 0],
   ])('dot scale at t=%p for dot %p is %p', (t, i, scale) => {
     expect(dotScale(t, i)).toBeCloseTo(scale, 10);
+  });
+
+  // The web draws the wave as CSS keyframes and a delay per dot: at each keyframe, each dot must
+  // show the scale the wave gives it at that moment of the cycle.
+  test.each([0, 1, 2])('the web animation of dot %p follows the same wave', (i) => {
+    const wave = cssWave(i) as unknown as {
+      animationKeyframes: Record<string, { transform: string }>;
+      animationDuration: string;
+      animationDelay: string;
+    };
+    const cycle = parseFloat(wave.animationDuration);
+    const ahead = -parseFloat(wave.animationDelay) / cycle;
+    const frames = Object.entries(wave.animationKeyframes);
+    expect(frames.length).toBeGreaterThan(4);
+    for (const [percent, { transform }] of frames) {
+      const shown = Number(/scale\(([\d.]+)\)/.exec(transform)?.[1]);
+      const t = (((parseFloat(percent) / 100 - ahead) % 1) + 1) % 1;
+      expect(shown).toBeCloseTo(dotScale(t, i), 2);
+    }
   });
 });
