@@ -3,7 +3,30 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { WAIT } from '../signIn';
 import { launchBrowser, newDevice, onDevice, openApp, snapshot } from '../support';
+
+type Frame = { at: number; shows: 'static splash' | 'splash' | 'intro' | 'something else' };
+
+// What each frame shows, from the first one: the page's static splash, the app's splash (its logo
+// and loading dots drawn), the intro's "Skip", or anything else (a blank or half-drawn page).
+const RECORD_FRAMES = `
+(() => {
+  const frames = (window.__frames = []);
+  const drawn = (el) => { const box = el && el.getBoundingClientRect(); return !!box && box.width > 0 && box.height > 0; };
+  const look = () => {
+    let shows = 'something else';
+    const logo = [...document.querySelectorAll('#root img[alt="Orvalis"]')].find((img) => drawn(img) && img.complete && img.naturalWidth > 0);
+    const skip = [...document.querySelectorAll('[role="button"]')].find((el) => el.textContent.trim() === 'Skip' && drawn(el));
+    if (document.getElementById('boot-splash')) shows = 'static splash';
+    else if (skip) shows = 'intro';
+    else if (logo && drawn(document.querySelector('[role="progressbar"][aria-label="Loading"]'))) shows = 'splash';
+    if (frames.length === 0 || frames[frames.length - 1].shows !== shows) frames.push({ at: performance.now(), shows });
+    if (shows !== 'intro') requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();
+`;
 
 let browser: Browser;
 before(async () => {
@@ -17,6 +40,20 @@ test('a fresh start opens on the splash route, which leads on to the intro', asy
     await page.waitForURL(/\/route$/, { timeout: 15_000, waitUntil: 'commit' });
     await page.waitForURL(/\/intro$/, { timeout: 15_000, waitUntil: 'commit' });
     assert.match(page.url(), /\/intro$/);
+  });
+});
+
+test('from the first frame to the intro the splash is always drawn whole, and it stays a second', async () => {
+  const device = await newDevice(browser);
+  await device.addInitScript({ content: RECORD_FRAMES });
+  await onDevice(device, 'launch-frames', async (page) => {
+    await page.getByRole('button', { name: 'Skip' }).waitFor(WAIT);
+    const frames = await page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+    const shown = frames.map((frame) => frame.shows);
+    assert.deepEqual(shown, ['static splash', 'splash', 'intro'], `frames: ${JSON.stringify(frames)}`);
+    // The second counts from the stores' opening, made while the page's own splash is up.
+    const splashMs = frames[2]!.at - frames[0]!.at;
+    assert.ok(splashMs >= 1000, `the splash stayed ${Math.round(splashMs)} ms`);
   });
 });
 

@@ -1,6 +1,13 @@
 import { Redirect } from 'expo-router';
 
-// Every launch starts on the splash route.
+import { SplashLook } from '@/shell/SplashLook';
+
+// Every launch starts on the splash route; its look is drawn meanwhile, so the step shows no blank page.
 export default function Index() {
-  return <Redirect href="/route" />;
+  return (
+    <>
+      <SplashLook />
+      <Redirect href="/route" />
+    </>
+  );
 }

@@ -1,7 +1,6 @@
 import { StrictMode, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { DefaultTheme, Stack, ThemeProvider, useRootNavigationState } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '@/core/log';
 import { StateScope, useLookup } from '@/core/StateScope';
@@ -11,7 +10,7 @@ import { go } from '@/navigation/navigate';
 import { APP_FONT, loadAppFont } from '@/platform/appFont';
 import { listenForBackRequests } from '@/platform/backRequest';
 import { hideBootSplash } from '@/platform/bootSplash';
-import { openLocalStores, type StoresOpened } from '@/storage/openLocalStores';
+import { openedLocalStores, openLocalStores, type StoresOpened } from '@/storage/openLocalStores';
 import { readTokenFromUserStore } from '@/storage/storedToken';
 import { colors } from '@/ui/colors';
 import { CustomErrorWidget } from '@/ui/CustomErrorWidget';
@@ -20,6 +19,7 @@ import { SnackBarHost } from '@/ui/SnackBarHost';
 import { appWideStates } from './appStates';
 import { DialogHost, PagesUnderDialogs } from './DialogHost';
 import { signOut, signOutRefused } from './signOut';
+import { SplashLook } from './SplashLook';
 import { TapCatcher } from './TapCatcher';
 
 readTokenFromUserStore();
@@ -44,7 +44,7 @@ export const USER_STORE_DISCARDED_TEXT = 'Your saved sign-in could not be read a
 /** The root element: theme, app-wide state holders, the page stack and the hosts above it. */
 export default function MyApp() {
   // The stores open before any page runs, so a page opened first (a reload, a link) finds them open.
-  const [stores, setStores] = useState<StoresOpened | 'failed' | undefined>(undefined);
+  const [stores, setStores] = useState<StoresOpened | 'failed' | undefined>(openedLocalStores);
   const openStores = useCallback(() => {
     void openLocalStores().then(setStores, (failure: unknown) => {
       log.warn('Opening the local stores failed', failure);
@@ -56,7 +56,7 @@ export default function MyApp() {
   useEffect(() => {
     if (stores !== undefined) hideBootSplash();
   }, [stores]);
-  if (stores === undefined) return null;
+  if (stores === undefined) return <SplashLook />;
   if (stores === 'failed') {
     return (
       <View style={styles.failed}>
@@ -71,19 +71,19 @@ export default function MyApp() {
   }
   return (
     <DevelopmentChecks>
-      <SafeAreaProvider>
-        <StateScope types={appWideStates}>
-          <ThemeProvider value={theme}>
-            <Pages userStoreDiscarded={stores.userStoreDiscarded} />
-          </ThemeProvider>
-        </StateScope>
-      </SafeAreaProvider>
+      {/* The router's own safe-area provider serves the pages: it starts from known metrics, where a
+          second one here would draw nothing until it had measured the screen. */}
+      <StateScope types={appWideStates}>
+        <ThemeProvider value={theme}>
+          <Pages userStoreDiscarded={stores.userStoreDiscarded} />
+        </ThemeProvider>
+      </StateScope>
     </DevelopmentChecks>
   );
 }
 
 /** The pages and the hosts above them; a token the server refuses on any call signs the app out. */
-function Pages({ userStoreDiscarded }: StoresOpened) {
+function Pages({ userStoreDiscarded }: Pick<StoresOpened, 'userStoreDiscarded'>) {
   const lookup = useLookup();
   useEffect(() => {
     setTokenRefusedHandler((token) => signOutRefused(lookup, token));

@@ -49,23 +49,39 @@ function copyValue(value: StoredValue): StoredValue {
   return typeof value === 'string' ? value : value.map(copyStoredMap);
 }
 
-/** Turns a store's values into its storage entry and back. */
+/**
+ * Turns a store's values into its storage entry and back. An encrypted store's key is fetched
+ * (or made) when an entry is first read or written, so a store with nothing in it opens without
+ * the key store's round trips: the first launch draws sooner.
+ */
 class Codec {
   private readonly associatedData: Uint8Array<ArrayBuffer>;
+  private key: Promise<CryptoKey> | undefined;
 
   constructor(
     private readonly name: string,
-    private readonly key: CryptoKey | undefined,
+    private readonly storeKey: (() => Promise<CryptoKey>) | undefined,
   ) {
     this.associatedData = new TextEncoder().encode(name);
   }
 
+  private encryptionKey(): Promise<CryptoKey> {
+    if (!this.key) {
+      this.key = this.storeKey!();
+      // A failed fetch is tried again at the next write.
+      this.key.catch(() => (this.key = undefined));
+    }
+    return this.key;
+  }
+
   async seal(valuesJson: string): Promise<string> {
-    if (!this.key) return JSON.stringify({ v: FORMAT_VERSION, values: JSON.parse(valuesJson) } satisfies PlainRecord);
+    if (!this.storeKey)
+      return JSON.stringify({ v: FORMAT_VERSION, values: JSON.parse(valuesJson) } satisfies PlainRecord);
+    const key = await this.encryptionKey();
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const ciphertext = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: this.associatedData },
-      this.key,
+      key,
       new TextEncoder().encode(valuesJson),
     );
     return JSON.stringify({
@@ -80,12 +96,12 @@ class Codec {
       const record = JSON.parse(entry) as Partial<PlainRecord & SealedRecord>;
       if (record.v !== FORMAT_VERSION) throw new Error(`unknown format ${String(record.v)}`);
       let values: unknown;
-      if (this.key) {
+      if (this.storeKey) {
         // An encrypted store never accepts a plain entry: that would let anyone plant values.
         if (typeof record.iv !== 'string' || typeof record.ct !== 'string') throw new Error('entry is not encrypted');
         const plain = await crypto.subtle.decrypt(
           { name: 'AES-GCM', iv: fromBase64(record.iv), additionalData: this.associatedData },
-          this.key,
+          await this.encryptionKey(),
           fromBase64(record.ct),
         );
         values = JSON.parse(new TextDecoder().decode(plain));
@@ -149,7 +165,7 @@ export function createWebStoreMachinery(dependencies: WebStoreDependencies): Sto
     prepareRoot: async () => undefined,
     async openAt(root, name, options) {
       const slot = `${root}/${name}`;
-      const codec = new Codec(name, options.encrypted ? await dependencies.storeKey(name) : undefined);
+      const codec = new Codec(name, options.encrypted ? () => dependencies.storeKey(name) : undefined);
       const storage = dependencies.storage();
       const entry = storage.getItem(slot);
       const values = entry === null ? new Map<string, StoredValue>() : await codec.open(entry);

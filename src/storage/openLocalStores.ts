@@ -6,9 +6,12 @@ import { initLocalStores } from './initLocalStores';
 export type StoresOpened = {
   /** The user store could not be read and was emptied: the user is signed out. */
   userStoreDiscarded: boolean;
+  /** When both stores were open (Date.now()): the splash's second is counted from then. */
+  openedAt: number;
 };
 
 let opening: Promise<StoresOpened> | undefined;
+let opened: StoresOpened | undefined;
 
 async function openBoth(): Promise<StoresOpened> {
   await initLocalStores();
@@ -19,7 +22,7 @@ async function openBoth(): Promise<StoresOpened> {
     // The app works without bookmarks; each bookmark operation tries to open the store again.
     log.warn('Opening the bookmark store failed', failure);
   }
-  return { userStoreDiscarded };
+  return { userStoreDiscarded, openedAt: Date.now() };
 }
 
 /**
@@ -29,7 +32,15 @@ async function openBoth(): Promise<StoresOpened> {
 export function openLocalStores(): Promise<StoresOpened> {
   if (!opening) {
     opening = openBoth();
-    opening.catch(() => (opening = undefined));
+    opening.then(
+      (result) => (opened = result),
+      () => (opening = undefined),
+    );
   }
   return opening;
+}
+
+/** The opening's result once it has ended well, so a page drawn after it need not wait a turn. */
+export function openedLocalStores(): StoresOpened | undefined {
+  return opened;
 }

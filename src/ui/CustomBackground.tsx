@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Picture } from './Picture';
@@ -11,16 +11,41 @@ export type CustomBackgroundProps = {
   children: ReactNode;
   /** Opacity of the background picture; 1 when not given. */
   opacity?: number;
+  /** Once both pictures are drawn (or failed to load): what was shown in their place may go. */
+  onPicturesShown?: () => void;
 };
 
-export function CustomBackground({ children, opacity = 1 }: CustomBackgroundProps) {
+export function CustomBackground({ children, opacity = 1, onPicturesShown }: CustomBackgroundProps) {
   // The picture fills the whole window; the logo and the child keep clear of the system bars.
   const insets = useScreenInsets();
+  const shown = useRef(0);
+  const onePictureShown = () => {
+    shown.current += 1;
+    if (shown.current === 2) onPicturesShown?.();
+  };
+  // Each picture is its own placeholder: one already loaded (the same background on the next
+  // page) is drawn in the first frame instead of after a load round.
   return (
     <View style={styles.screen}>
-      <Picture source={BACKGROUND} contentFit="cover" style={[StyleSheet.absoluteFill, { opacity }]} />
+      <Picture
+        source={BACKGROUND}
+        placeholder={BACKGROUND}
+        contentFit="cover"
+        style={[StyleSheet.absoluteFill, { opacity }]}
+        onLoad={onePictureShown}
+        onError={onePictureShown}
+      />
       <View style={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <Picture source={LOGO} contentFit="contain" style={styles.logo} label="Orvalis" />
+        <Picture
+          source={LOGO}
+          placeholder={LOGO}
+          placeholderContentFit="contain"
+          contentFit="contain"
+          style={styles.logo}
+          label="Orvalis"
+          onLoad={onePictureShown}
+          onError={onePictureShown}
+        />
         <View style={styles.child}>{children}</View>
       </View>
     </View>

@@ -111,14 +111,17 @@ type Seen = {
   label?: string;
   /** The tab the bottom bar marks as selected. */
   tab?: string;
+  /** Texts of the page it leads on to by itself. */
+  then?: string[];
   /** What the route file handed the spied screen. */
   props?: [screen: unknown, props: Record<string, unknown>];
 };
 
 describe('each location opens its page with its parameters, or the not-found page', () => {
   test.each<[string, Seen | typeof UNMATCHED]>([
-    ['/', { label: 'Loading' }],
-    ['/route', { label: 'Loading' }],
+    // The splash, which leads on (the stored token is refused here).
+    ['/', { label: 'Loading', then: ['Skip'] }],
+    ['/route', { label: 'Loading', then: ['Skip'] }],
     ['/intro', { texts: ['Skip'] }],
     ['/login', { texts: ['Send code up'] }],
     ['/otp/a%40b.c', { texts: ['a@b.c'] }],
@@ -221,6 +224,7 @@ describe('each location opens its page with its parameters, or the not-found pag
     for (const text of seen.texts ?? []) expect(await screen.findByText(text)).toBeTruthy();
     if (seen.label) expect(await screen.findByLabelText(seen.label)).toBeTruthy();
     if (seen.tab) expect(await screen.findByRole('tab', { name: seen.tab, selected: true })).toBeTruthy();
+    for (const text of seen.then ?? []) expect(await screen.findByText(text)).toBeTruthy();
     if (seen.props) {
       const [spied, props] = seen.props;
       await waitFor(() => expect(lastProps(spied)).toEqual(props));

@@ -226,3 +226,27 @@ describe('a user entry that cannot be read', () => {
     expect(next.user.getUser().token).toBe('secret-token-5f2a');
   });
 });
+
+test('an empty user store opens without its key; the first write fetches it, and a failed fetch is tried again', async () => {
+  const realKeys = keys;
+  const fetches: string[] = [];
+  let refuse = false;
+  keys = (name) => {
+    fetches.push(name);
+    return refuse ? Promise.reject(new Error('key store unavailable')) : realKeys(name);
+  };
+  const { user } = await session();
+  expect(fetches).toEqual([]);
+
+  refuse = true;
+  await expect(user.saveUserField('token', 'secret-token-5f2a')).rejects.toThrow('key store unavailable');
+  refuse = false;
+  await user.saveUserField('name', 'Sara Karimi');
+  expect(fetches).toEqual(['user_hive', 'user_hive']);
+  expect(storedEntry(USER_SLOT)).not.toContain('Sara Karimi');
+
+  // A store with an entry needs its key to open, and reads what the first session sealed.
+  const second = await session();
+  expect(fetches).toEqual(['user_hive', 'user_hive', 'user_hive']);
+  expect(second.user.getUser()).toMatchObject({ token: 'secret-token-5f2a', name: 'Sara Karimi' });
+});

@@ -1,0 +1,20 @@
+import { StyleSheet, View } from 'react-native';
+
+import { CustomBackground } from '@/ui/CustomBackground';
+import { LoadingWidget } from '@/ui/LoadingWidget';
+
+/**
+ * What a launch shows until the first page decides where to go: drawn first while the rest of the
+ * app loads, then while the stores open, then by the splash page itself, so the three look as one.
+ */
+export function SplashLook({ onShown }: { onShown?: () => void }) {
+  return (
+    <CustomBackground opacity={0.5} onPicturesShown={onShown}>
+      <View style={styles.body}>
+        <LoadingWidget size={20} />
+      </View>
+    </CustomBackground>
+  );
+}
+
+const styles = StyleSheet.create({ body: { flex: 1, justifyContent: 'center' } });
