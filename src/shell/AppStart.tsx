@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '@/core/log';
@@ -9,6 +9,8 @@ import { CustomErrorWidget } from '@/ui/CustomErrorWidget';
 
 import { loadRouter } from './loadRouter';
 import { SplashLook } from './SplashLook';
+
+const PICTURES_WAIT_MS = 1000;
 
 /**
  * The app's root: draws the splash at once and opens the stores while the router loads, so the
@@ -25,14 +27,24 @@ export function AppStart() {
       },
     );
   }, []);
-  useEffect(() => {
-    // After the stores' opening (started with the app), which would otherwise wait behind the
-    // router's loading while the splash's second already counts from its end.
-    void openLocalStores().then(load, load);
+  const started = useRef(false);
+  const splashShown = useCallback(() => {
+    if (started.current) return;
+    started.current = true;
+    // The page's own splash (web) and Android's go once this one is drawn whole, pictures and all.
+    hideBootSplash();
+    // Then the rest, once that frame is painted: loaded alongside, its script would hold up the
+    // splash's pictures and paint. After the stores' opening too (started with the app), whose end
+    // the splash's second counts from.
+    requestAnimationFrame(() => setTimeout(() => void openLocalStores().then(load, load), 0));
   }, [load]);
+  useEffect(() => {
+    // Pictures that neither load nor fail do not hold up the app.
+    const stuck = setTimeout(splashShown, PICTURES_WAIT_MS);
+    return () => clearTimeout(stuck);
+  }, [splashShown]);
 
-  // The page's own splash (web) and Android's go once this one is drawn whole, pictures and all.
-  if (Router === undefined) return <SplashLook onShown={hideBootSplash} />;
+  if (Router === undefined) return <SplashLook onShown={splashShown} />;
   if (Router === 'failed') {
     return (
       <View style={styles.failed}>
