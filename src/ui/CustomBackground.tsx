@@ -1,11 +1,9 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { BACKGROUND_PICTURE as BACKGROUND, LOGO_PICTURE as LOGO } from './backgroundPictures';
 import { Picture } from './Picture';
 import { useScreenInsets } from './screenInsets';
-
-const BACKGROUND = require('../../assets/images/introback.png');
-const LOGO = require('../../assets/images/logo.png');
 
 export type CustomBackgroundProps = {
   children: ReactNode;
