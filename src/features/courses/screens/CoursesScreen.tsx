@@ -1,12 +1,14 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type RefreshControlProps,
 } from 'react-native';
 
 import { useWatch } from '@/core/StateScope';
@@ -82,18 +84,13 @@ export function CoursesScreen() {
 
     return (
       <View style={styles.page}>
-        <FlashList
-          data={courses}
-          keyExtractor={courseKey}
-          renderItem={renderCourse}
-          ListHeaderComponent={header}
-          ListFooterComponent={<NextPageFoot coursesState={coursesState} />}
+        <CourseList
+          courses={courses}
+          header={header}
+          foot={<NextPageFoot coursesState={coursesState} />}
           onScroll={_scrollListener}
-          scrollEventThrottle={16}
-          alwaysBounceVertical
           refreshControl={refreshControl}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ paddingBottom: barRoom }}
+          bottomRoom={barRoom}
         />
       </View>
     );
@@ -110,9 +107,56 @@ export function CoursesScreen() {
   );
 }
 
+type CourseListProps = {
+  courses: Datum[];
+  header: ReactElement;
+  foot: ReactElement;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  refreshControl: ReactElement<RefreshControlProps>;
+  bottomRoom: number;
+};
+
+/*
+ * The course rows under the header, in one vertical scroll view. On the web the browser scrolls
+ * the loaded cards itself: FlashList's web form renders and measures its window again at every
+ * row a fling passes, which drops frames on a slow phone, while the loaded cards grow only a page
+ * at a time, as far as the student scrolls. Android keeps the recycling list.
+ */
+function CourseList({ courses, header, foot, onScroll, refreshControl, bottomRoom }: CourseListProps) {
+  const common = {
+    onScroll,
+    scrollEventThrottle: 16,
+    alwaysBounceVertical: true,
+    refreshControl,
+    keyboardShouldPersistTaps: 'handled',
+    contentContainerStyle: { paddingBottom: bottomRoom },
+  } as const;
+  if (Platform.OS === 'web') {
+    return (
+      <ScrollView {...common} style={styles.webList}>
+        {header}
+        {courses.map((course, index) => (
+          <CourseRow key={courseKey(course, index)} course={course} />
+        ))}
+        {foot}
+      </ScrollView>
+    );
+  }
+  return (
+    <FlashList
+      {...common}
+      data={courses}
+      keyExtractor={courseKey}
+      renderItem={renderCourse}
+      ListHeaderComponent={header}
+      ListFooterComponent={foot}
+    />
+  );
+}
+
 const courseKey = (course: Datum, index: number) => String(course.id ?? `i${index}`);
 
-// Rows only redraw when their course changes: FlashList renders its cells again on every scroll step.
+// Rows only redraw when their course changes: a new page or a recycled cell leaves the other rows as they are.
 const CourseRow = memo(function CourseRow({ course }: { course: Datum }) {
   return (
     <CoursesCard
@@ -187,4 +231,8 @@ const styles = StyleSheet.create({
   stripContent: { paddingHorizontal: 12 },
   stripItem: { width: 200, height: 200, marginHorizontal: 4 },
   foot: { alignItems: 'center', paddingVertical: 16, paddingBottom: 120 },
+  // react-native-web puts every scroll view on a layer of its own (translateZ(0)); over hundreds of
+  // cards the browser then repaints a screenful of rows at once every few hundred pixels of a
+  // fling and drops frames, where a plain scrolling box paints each row as it comes into view.
+  webList: { transform: 'none' },
 });
