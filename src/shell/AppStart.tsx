@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { log } from '@/core/log';
 import { hideBootSplash } from '@/platform/bootSplash';
 import { openLocalStores } from '@/storage/openLocalStores';
-import { colors } from '@/ui/colors';
-import { CustomErrorWidget } from '@/ui/CustomErrorWidget';
 
 import { loadRouter } from './loadRouter';
 import { SplashLook } from './SplashLook';
+import { StartFailure } from './StartFailure';
 
 const PICTURES_WAIT_MS = 1000;
 
@@ -47,17 +45,13 @@ export function AppStart() {
   if (Router === undefined) return <SplashLook onShown={splashShown} />;
   if (Router === 'failed') {
     return (
-      <View style={styles.failed}>
-        <CustomErrorWidget
-          retry={() => {
-            setRouter(undefined);
-            load();
-          }}
-        />
-      </View>
+      <StartFailure
+        retry={() => {
+          setRouter(undefined);
+          load();
+        }}
+      />
     );
   }
   return <Router />;
 }
-
-const styles = StyleSheet.create({ failed: { flex: 1, justifyContent: 'center', backgroundColor: colors.white } });

@@ -1,6 +1,5 @@
 import { StrictMode, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { DefaultTheme, Stack, ThemeProvider, useRootNavigationState } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
 
 import { log } from '@/core/log';
 import { StateScope, useLookup } from '@/core/StateScope';
@@ -9,17 +8,16 @@ import { Tools } from '@/core/Tools';
 import { go } from '@/navigation/navigate';
 import { APP_FONT, loadAppFont } from '@/platform/appFont';
 import { listenForBackRequests } from '@/platform/backRequest';
-import { hideBootSplash } from '@/platform/bootSplash';
 import { openedLocalStores, openLocalStores, type StoresOpened } from '@/storage/openLocalStores';
 import { readTokenFromUserStore } from '@/storage/storedToken';
 import { colors } from '@/ui/colors';
-import { CustomErrorWidget } from '@/ui/CustomErrorWidget';
 import { SnackBarHost } from '@/ui/SnackBarHost';
 
 import { appWideStates } from './appStates';
 import { DialogHost, PagesUnderDialogs } from './DialogHost';
 import { signOut, signOutRefused } from './signOut';
 import { SplashLook } from './SplashLook';
+import { StartFailure } from './StartFailure';
 import { TapCatcher } from './TapCatcher';
 
 readTokenFromUserStore();
@@ -52,21 +50,15 @@ export default function MyApp() {
     });
   }, []);
   useEffect(openStores, [openStores]);
-  // The page's static splash (web) stays until the app draws something of its own.
-  useEffect(() => {
-    if (stores !== undefined) hideBootSplash();
-  }, [stores]);
   if (stores === undefined) return <SplashLook />;
   if (stores === 'failed') {
     return (
-      <View style={styles.failed}>
-        <CustomErrorWidget
-          retry={() => {
-            setStores(undefined);
-            openStores();
-          }}
-        />
-      </View>
+      <StartFailure
+        retry={() => {
+          setStores(undefined);
+          openStores();
+        }}
+      />
     );
   }
   return (
@@ -123,5 +115,3 @@ function SignedOutByDamage() {
 function DevelopmentChecks({ children }: { children: ReactNode }) {
   return __DEV__ ? <StrictMode>{children}</StrictMode> : children;
 }
-
-const styles = StyleSheet.create({ failed: { flex: 1, justifyContent: 'center', backgroundColor: colors.white } });

@@ -5,7 +5,8 @@ import { LoadingWidget } from '@/ui/LoadingWidget';
 
 /**
  * What a launch shows until the first page decides where to go: drawn first while the rest of the
- * app loads, then while the stores open, then by the splash page itself, so the three look as one.
+ * app loads, then by the redirect to the splash page and by that page itself (and while the stores
+ * open again after a failure), so they look as one.
  */
 export function SplashLook({ onShown }: { onShown?: () => void }) {
   return (

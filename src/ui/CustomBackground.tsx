@@ -16,10 +16,12 @@ export type CustomBackgroundProps = {
 export function CustomBackground({ children, opacity = 1, onPicturesShown }: CustomBackgroundProps) {
   // The picture fills the whole window; the logo and the child keep clear of the system bars.
   const insets = useScreenInsets();
-  const shown = useRef(0);
-  const onePictureShown = () => {
-    shown.current += 1;
-    if (shown.current === 2) onPicturesShown?.();
+  // Each picture once, however often it reports a load.
+  const shown = useRef(new Set<'background' | 'logo'>());
+  const pictureShown = (picture: 'background' | 'logo') => {
+    const before = shown.current.size;
+    shown.current.add(picture);
+    if (before === 1 && shown.current.size === 2) onPicturesShown?.();
   };
   // Each picture is its own placeholder: one already loaded (the same background on the next
   // page) is drawn in the first frame instead of after a load round.
@@ -30,8 +32,8 @@ export function CustomBackground({ children, opacity = 1, onPicturesShown }: Cus
         placeholder={BACKGROUND}
         contentFit="cover"
         style={[StyleSheet.absoluteFill, { opacity }]}
-        onLoad={onePictureShown}
-        onError={onePictureShown}
+        onLoad={() => pictureShown('background')}
+        onError={() => pictureShown('background')}
       />
       <View style={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <Picture
@@ -41,8 +43,8 @@ export function CustomBackground({ children, opacity = 1, onPicturesShown }: Cus
           contentFit="contain"
           style={styles.logo}
           label="Orvalis"
-          onLoad={onePictureShown}
-          onError={onePictureShown}
+          onLoad={() => pictureShown('logo')}
+          onError={() => pictureShown('logo')}
         />
         <View style={styles.child}>{children}</View>
       </View>
