@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { assertShownWhole } from '../shownWhole';
 import { WAIT } from '../signIn';
 import { launchBrowser, newDevice, onDevice, openApp, snapshot } from '../support';
 
@@ -54,6 +55,24 @@ test('from the first frame to the intro the splash is always drawn whole, and it
     // The second counts from the stores' opening, made while the page's own splash is up.
     const splashMs = frames[2]!.at - frames[0]!.at;
     assert.ok(splashMs >= 1000, `the splash stayed ${Math.round(splashMs)} ms`);
+  });
+});
+
+test('pages whose script fails to arrive leave a way on: "Try again!" fetches them and the intro follows', async () => {
+  const device = await newDevice(browser);
+  let refused = 0;
+  // The router and its pages come in a chunk of their own after the first drawing; the first ask fails.
+  await device.route(/\/RouterRoot-[0-9a-f]+\.js$/, async (route) => {
+    if (refused++ === 0) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await onDevice(device, 'launch-chunk-failure', async (page) => {
+    await assertShownWhole(page, page.getByText('Something went wrong!'), 'the failure text');
+    const retry = page.getByRole('button', { name: 'Try again!' });
+    await assertShownWhole(page, retry, '"Try again!"');
+    await retry.click();
+    await assertShownWhole(page, page.getByRole('button', { name: 'Skip' }), 'the intro\'s "Skip"');
+    assert.equal(refused, 2, 'the chunk was asked for again');
   });
 });
 
