@@ -3,7 +3,8 @@
  * config plugin (app.config.ts), so it is there before the first frame and
  * nothing is loaded at run time; the file stays out of the JavaScript bundle.
  */
-export const APP_FONT = 'Font';
+/** What text asks for. */
+export const TEXT_FONT = 'Font';
 
 export function loadAppFont(): Promise<void> {
   return Promise.resolve();

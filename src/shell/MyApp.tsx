@@ -6,7 +6,7 @@ import { StateScope, useLookup } from '@/core/StateScope';
 import { setTokenRefusedHandler } from '@/core/tokenReader';
 import { Tools } from '@/core/Tools';
 import { go } from '@/navigation/navigate';
-import { APP_FONT, loadAppFont } from '@/platform/appFont';
+import { loadAppFont, TEXT_FONT } from '@/platform/appFont';
 import { listenForBackRequests } from '@/platform/backRequest';
 import { openedLocalStores, openLocalStores, type StoresOpened } from '@/storage/openLocalStores';
 import { readTokenFromUserStore } from '@/storage/storedToken';
@@ -30,10 +30,10 @@ const theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.brandBlue, background: colors.white },
   fonts: {
-    regular: { fontFamily: APP_FONT, fontWeight: '400' as const },
-    medium: { fontFamily: APP_FONT, fontWeight: '500' as const },
-    bold: { fontFamily: APP_FONT, fontWeight: '700' as const },
-    heavy: { fontFamily: APP_FONT, fontWeight: '800' as const },
+    regular: { fontFamily: TEXT_FONT, fontWeight: '400' as const },
+    medium: { fontFamily: TEXT_FONT, fontWeight: '500' as const },
+    bold: { fontFamily: TEXT_FONT, fontWeight: '700' as const },
+    heavy: { fontFamily: TEXT_FONT, fontWeight: '800' as const },
   },
 };
 

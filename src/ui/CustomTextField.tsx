@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { isValidElement, useState, type ComponentProps, type ReactElement } from 'react';
 import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { TEXT_FONT } from '@/platform/appFont';
+
 import { colors } from './colors';
 import { filterInput } from './inputFilter';
 
@@ -70,7 +72,7 @@ const styles = StyleSheet.create({
   icon: { marginRight: 8 },
   input: {
     flex: 1,
-    fontFamily: 'Font',
+    fontFamily: TEXT_FONT,
     fontSize: 14,
     color: colors.black,
     paddingVertical: 12,

@@ -2,6 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
+import { TEXT_FONT } from '@/platform/appFont';
+
 import { colors } from './colors';
 
 export type SearchBoxProps = {
@@ -63,7 +65,7 @@ const styles = StyleSheet.create({
   icon: { marginRight: 8 },
   input: {
     flex: 1,
-    fontFamily: 'Font',
+    fontFamily: TEXT_FONT,
     fontSize: 16,
     color: colors.black,
     paddingVertical: 10,

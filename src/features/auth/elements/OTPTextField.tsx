@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { TEXT_FONT } from '@/platform/appFont';
 import { colors } from '@/ui/colors';
 
 export type OTPTextFieldProps = {
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     // The light line colour at half opacity.
     backgroundColor: 'rgba(208, 213, 237, 0.5)',
     color: colors.white,
-    fontFamily: 'Font',
+    fontFamily: TEXT_FONT,
     fontSize: 20,
     fontWeight: 'bold',
     textAlign: 'center',
